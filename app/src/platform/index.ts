@@ -1,0 +1,4 @@
+// The one door to the phone runtime: services chosen at start-up, plus the page stack.
+export type * from './types'
+export { getPlatform, setPlatform, createBrowserPlatform } from './registry'
+export * from './navigation'
