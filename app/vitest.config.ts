@@ -7,6 +7,9 @@ export default defineConfig((env) =>
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
       restoreMocks: true,
+      // Vant's per-component style entries import plain .css files, which Node
+      // cannot load; let Vite handle just those entries.
+      server: { deps: { inline: [/vant[\\/]es[\\/].+[\\/]style[\\/]/] } },
     },
   }),
 )

@@ -1,0 +1,30 @@
+import type { ResponseEnvelope } from '@/types/api'
+import { postBody, postQuery, type Id } from './http'
+
+export type BindOpenIdForm = { openId: string; mobile: string; password: string }
+
+/**
+ * Binds a WeChat openid to an account and signs in. The password travels in the JSON body,
+ * never in the query string, where it would end up in server and proxy logs.
+ */
+export function bindOpenIdLogin<T = any>(form: BindOpenIdForm): Promise<ResponseEnvelope<T>> {
+  const { openId, mobile, password } = form
+  return postBody<T>('/api/v1/user/bindOpenIdLogin', { openId, mobile, password })
+}
+
+export function getUserInfo<T = any>(query: { userId: Id; [key: string]: unknown }): Promise<ResponseEnvelope<T>> {
+  return postQuery<T>('/api/v1/user/getUserInfo', query)
+}
+
+export function unbindOpenId<T = any>(query: { mobile: string; openId: string; [key: string]: unknown }): Promise<ResponseEnvelope<T>> {
+  return postQuery<T>('/api/v1/user/unbindOpenId', query)
+}
+
+/** Deletes the account. */
+export function useResign<T = any>(query: { mobile: string; [key: string]: unknown }): Promise<ResponseEnvelope<T>> {
+  return postQuery<T>('/api/v1/user/resign', query)
+}
+
+export function userAreaList<T = any>(query: { userId: Id; [key: string]: unknown }): Promise<ResponseEnvelope<T>> {
+  return postQuery<T>('/api/v1/area/getList', query)
+}

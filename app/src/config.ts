@@ -1,0 +1,25 @@
+// Settings fixed at build time (VITE_* variables), with defaults for the usual set-up
+// where the back-end server also serves this client.
+
+import { identity, networkTimeout as appNetworkTimeout, type NetworkTimeout } from './app.config'
+
+const env = import.meta.env
+
+function setting(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
+}
+
+/** Back-end base address ("http://host:8000"); "" means the origin the client was loaded from. */
+export const baseUrl: string = setting(env.VITE_BASE_URL, '').replace(/\/+$/, '')
+
+/** Base address of the back-end's stored files; a stored path is appended to it as it is. */
+export const file_basUrl: string = setting(env.VITE_FILE_BASE_URL, `${baseUrl}/file/files/`)
+
+/** Base address of the second file store (pesticide pictures). */
+export const admin_file_baseUrl: string = setting(env.VITE_ADMIN_FILE_BASE_URL, `${baseUrl}/file/admin/`)
+
+/** Installed app version ("1.3.8"). */
+export const appVersion: string = identity.versionName
+
+/** Time-outs of requests, socket connections, uploads and downloads, from the app configuration. */
+export const networkTimeout: NetworkTimeout = appNetworkTimeout

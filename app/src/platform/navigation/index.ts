@@ -1,0 +1,22 @@
+// Page navigation of our own runtime: the page stack, page lifecycle hooks,
+// the title bar and pull-down calls a page makes, and the page table.
+export type * from './types'
+export type { BackPressEvent, NavigationBarButtonTap } from './pageEntry'
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentPages,
+  navigation,
+  pressBack,
+  setNavigationBarTitle,
+  setTitleButtonText,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+} from './stack'
+export { onLoad, onShow, onHide, onUnload, onBackPress, onPullDownRefresh, onNavigationBarButtonTap } from './hooks'
+export { registerPages, getPageTable, findRegisteredPage } from './pageTable'
+export { parseQuery, splitUrl } from './query'
+export { startNavigation } from './start'

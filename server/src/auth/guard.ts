@@ -1,0 +1,66 @@
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler, RouteOptions } from 'fastify'
+import { BizError, Code } from '../envelope.js'
+import type { AuthUser, TokenCheck } from './tokens.js'
+
+/**
+ * How a route checks the sign-in, after the helper the app reaches it with:
+ * `ajax` answers 4001-4003 (the app signs out), `request` answers 401 (the app
+ * opens the sign-in page), `none` is public.
+ */
+export type AuthStyle = 'ajax' | 'request' | 'none'
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    auth?: AuthStyle
+  }
+  interface FastifyRequest {
+    /** The token's user; set on every route whose auth is not 'none'. */
+    user: AuthUser
+  }
+}
+
+type Refusal = Exclude<TokenCheck['status'], 'ok'>
+
+const MESSAGES: Record<Refusal, { code: number; msg: string }> = {
+  missing: { code: Code.NOT_SIGNED_IN, msg: '请先登录' },
+  invalid: { code: Code.TOKEN_INVALID, msg: '登录状态已失效，请重新登录' },
+  expired: { code: Code.TOKEN_EXPIRED, msg: '登录已过期，请重新登录' },
+}
+
+export function refusal(style: 'ajax' | 'request', status: Refusal): BizError {
+  const { code, msg } = MESSAGES[status]
+  return new BizError(style === 'ajax' ? code : Code.UNAUTHORIZED, msg)
+}
+
+function readToken(req: FastifyRequest): string | undefined {
+  const header = req.headers['access_token']
+  // A repeated header is not one token: joined, it fails the shape check.
+  return Array.isArray(header) ? header.join(',') : header?.trim()
+}
+
+function guardFor(style: 'ajax' | 'request'): onRequestHookHandler {
+  return async function checkSignIn(req) {
+    const check = await req.server.tokens.checkToken(readToken(req))
+    if (check.status !== 'ok') throw refusal(style, check.status)
+    req.user = check.user
+  }
+}
+
+const guards = { ajax: guardFor('ajax'), request: guardFor('request') }
+
+/**
+ * Every route registered inside `scope` must say its auth style; a route
+ * without one is a start-up error rather than a silently public endpoint.
+ * Needs the `user` request decoration and the `tokens` instance decoration.
+ */
+export function requireAuthStyle(scope: FastifyInstance): void {
+  scope.addHook('onRoute', (route: RouteOptions) => {
+    const style = route.config?.auth
+    if (style === undefined) {
+      throw new Error(`route ${String(route.method)} ${route.url} does not declare config.auth`)
+    }
+    if (style === 'none') return
+    const existing = route.onRequest ? [route.onRequest].flat() : []
+    route.onRequest = [guards[style], ...existing]
+  })
+}

@@ -1,0 +1,116 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+
+/**
+ * Every answer is HTTP 200 with this envelope; `code` 0 is success and every
+ * other code comes with a `msg` the app shows as it stands.
+ */
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T | null
+}
+
+/**
+ * Result codes. The app gives 401 (through `request`) and 4000-4003 (through
+ * `ajax`) a meaning of their own: both send the user back to sign-in.
+ */
+export const Code = {
+  OK: 0,
+  /** A field is missing or malformed, or the body cannot be read. */
+  BAD_REQUEST: 400,
+  /** Sign-in missing or no longer valid, on endpoints reached through `request`. */
+  UNAUTHORIZED: 401,
+  FORBIDDEN: 403,
+  NOT_FOUND: 404,
+  TOO_LARGE: 413,
+  UNSUPPORTED_MEDIA: 415,
+  SERVER_ERROR: 500,
+  /** Sign-in codes of endpoints reached through `ajax`. */
+  NOT_SIGNED_IN: 4001,
+  TOKEN_INVALID: 4002,
+  TOKEN_EXPIRED: 4003,
+} as const
+
+export const Msg = {
+  OK: '操作成功',
+  BAD_BODY: '请求数据格式错误',
+  BAD_PARAMS: '请求参数错误',
+  NOT_FOUND: '访问资源不存在',
+  TOO_LARGE: '请求数据过大',
+  UNSUPPORTED_MEDIA: '不支持的请求数据格式',
+  SERVER_ERROR: '系统繁忙，请稍后再试',
+} as const
+
+export function ok<T>(data?: T, msg: string = Msg.OK): Envelope<T> {
+  return { code: Code.OK, msg, data: data ?? null }
+}
+
+/** A refusal the user should read; thrown anywhere, answered as `{code, msg, data: null}`. */
+export class BizError extends Error {
+  constructor(
+    readonly code: number,
+    msg: string,
+  ) {
+    super(msg)
+    this.name = 'BizError'
+  }
+}
+
+export function fail(code: number, msg: string): Envelope<null> {
+  return { code, msg, data: null }
+}
+
+/** Turns every failure, an unknown route included, into HTTP 200 with an envelope. */
+export function installEnvelope(app: FastifyInstance): void {
+  app.setNotFoundHandler((_req, reply) => {
+    sendEnvelope(reply, fail(Code.NOT_FOUND, Msg.NOT_FOUND))
+  })
+  app.setErrorHandler((err: FastifyError | BizError, req, reply) => {
+    sendEnvelope(reply, envelopeFor(err, req))
+  })
+}
+
+/**
+ * Fastify's `frameworkErrors` option: faults found before routing, such as a
+ * malformed percent-encoding in the path, which names no resource.
+ */
+export function frameworkErrors(err: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
+  const unroutable = err.code === 'FST_ERR_BAD_URL' || err.code === 'FST_ERR_MAX_PARAM_LENGTH'
+  if (!unroutable) req.log.error({ err }, 'unexpected error')
+  sendEnvelope(reply, unroutable ? fail(Code.NOT_FOUND, Msg.NOT_FOUND) : fail(Code.SERVER_ERROR, Msg.SERVER_ERROR))
+}
+
+function sendEnvelope(reply: FastifyReply, envelope: Envelope<null>): void {
+  void reply.code(200).type('application/json; charset=utf-8').send(envelope)
+}
+
+function envelopeFor(err: FastifyError | BizError, req: FastifyRequest): Envelope<null> {
+  if (err instanceof BizError) return fail(err.code, err.message)
+  if ('validation' in err && err.validation) return fail(Code.BAD_REQUEST, Msg.BAD_PARAMS)
+
+  const status = 'statusCode' in err ? err.statusCode : undefined
+  if (status !== undefined && status >= 400 && status < 500) {
+    // Client faults: the error text may quote the body, so only its code is logged.
+    req.log.info({ errCode: err.code, statusCode: status }, 'request refused')
+    return clientFault(status)
+  }
+
+  req.log.error({ err }, 'unexpected error')
+  return fail(Code.SERVER_ERROR, Msg.SERVER_ERROR)
+}
+
+function clientFault(status: number): Envelope<null> {
+  switch (status) {
+    // A forbidden static path says no more than a missing one.
+    case 403:
+    case 404:
+    case 405:
+      return fail(Code.NOT_FOUND, Msg.NOT_FOUND)
+    case 413:
+      return fail(Code.TOO_LARGE, Msg.TOO_LARGE)
+    case 415:
+      return fail(Code.UNSUPPORTED_MEDIA, Msg.UNSUPPORTED_MEDIA)
+    default:
+      return fail(Code.BAD_REQUEST, Msg.BAD_BODY)
+  }
+}

@@ -1,0 +1,43 @@
+import { buildApp } from './app.js'
+import { ensureDataDirs, loadConfig } from './config.js'
+import { openDatabase } from './db/index.js'
+import { migrateToLatest } from './db/migrate.js'
+import { seed } from './seed.js'
+import { Simulator, SystemClock } from './simulator/index.js'
+
+async function main(): Promise<void> {
+  const config = loadConfig()
+  ensureDataDirs(config)
+  const db = openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile })
+  await migrateToLatest(db)
+  await seed(db, config)
+
+  const clock = new SystemClock()
+  const simulator = new Simulator({ db, clock })
+  const app = await buildApp({ config, db, clock, services: { simulator } })
+  simulator.start()
+
+  let stopping = false
+  const stop = async (signal: string) => {
+    if (stopping) return
+    stopping = true
+    app.log.info(`${signal}: shutting down`)
+    simulator.stop()
+    await app.close()
+    await db.destroy()
+    process.exit(0)
+  }
+  process.on('SIGINT', () => void stop('SIGINT'))
+  process.on('SIGTERM', () => void stop('SIGTERM'))
+
+  await app.listen({ host: config.host, port: config.port })
+  const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host
+  console.log(`青畦智慧农业 server: http://${shownHost}:${config.port}/`)
+  console.log(`Demo sign-in: mobile ${config.demoMobile}, password ${config.demoPassword}`)
+  console.log(`Database: ${config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : config.sqliteFile}`)
+}
+
+main().catch((err: unknown) => {
+  console.error(err)
+  process.exit(1)
+})

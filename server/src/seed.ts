@@ -1,0 +1,42 @@
+import { hashPassword } from './auth/index.js'
+import type { Config } from './config.js'
+import type { Db } from './db/index.js'
+
+const DEMO_AREAS = [
+  { area_name: '1号大棚', size: 60, width: 8 },
+  { area_name: '2号大棚', size: 50, width: 8 },
+]
+
+/**
+ * Creates the demo account with its two areas when the account does not
+ * exist yet. An existing account is left as its user made it.
+ * Returns whether it created the account.
+ */
+export async function seed(db: Db, config: Pick<Config, 'demoMobile' | 'demoPassword'>, now = new Date()): Promise<boolean> {
+  const passwordHash = await hashPassword(config.demoPassword)
+  return db.transaction().execute(async (trx) => {
+    const existing = await trx.selectFrom('users').select('id').where('mobile', '=', config.demoMobile).executeTakeFirst()
+    if (existing) return false
+    const createdAt = now.toISOString()
+    const user = await trx
+      .insertInto('users')
+      .values({
+        mobile: config.demoMobile,
+        password_hash: passwordHash,
+        nickname: '演示用户',
+        sex: null,
+        birthday: null,
+        province: '',
+        city: '',
+        open_id: null,
+        created_at: createdAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await trx
+      .insertInto('areas')
+      .values(DEMO_AREAS.map((area) => ({ ...area, user_id: user.id, position: 1, area_type: 1, created_at: createdAt })))
+      .execute()
+    return true
+  })
+}

@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { ok } from '../src/envelope.js'
+import { pathOnly } from '../src/log.js'
+import { call, createTestEnv, logCollector, signUp, type TestEnv } from './helpers.js'
+
+const SECRETS = ['q-pass-1', 'OPENID-77', 'f-pass-2', 'new-pass-3', '918273', '645362']
+
+describe('logs', () => {
+  let env: TestEnv
+  const logs = logCollector()
+
+  beforeEach(async () => {
+    logs.lines.length = 0
+    env = await createTestEnv('sqlite', { env: { LOG_LEVEL: 'debug' }, logStream: logs })
+    // A careless route that logs what it was sent.
+    env.app.post('/t/careless', async (req) => {
+      req.log.info({ body: req.body, query: req.query, headers: req.headers }, 'got')
+      return ok()
+    })
+  })
+  afterEach(async () => env.close())
+
+  function expectNoSecret(...extra: string[]) {
+    const text = logs.text()
+    expect(text).not.toBe('')
+    for (const secret of [...SECRETS, ...extra]) expect(text).not.toContain(secret)
+  }
+
+  it('never holds tokens, passwords, SMS codes or query strings', async () => {
+    const { token } = await signUp(env, '13900000001')
+    await call(env.app, {
+      method: 'POST',
+      url: '/t/careless?password=q-pass-1&openId=OPENID-77',
+      headers: { access_token: token, authorization: 'Bearer ' + token, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'password=f-pass-2&newPassword=new-pass-3&code=918273&smsCode=645362&mobile=13900000001',
+    })
+    await call(env.app, {
+      method: 'POST',
+      url: '/api/v1/area/getList?userId=1&password=q-pass-1',
+      headers: { access_token: token },
+    })
+    expectNoSecret(token)
+    expect(logs.text()).toContain('"url":"/t/careless"')
+    expect(logs.text()).toContain('[redacted]')
+  })
+
+  it('keeps a password out of the log when the body cannot be parsed', async () => {
+    const body = await call(env.app, {
+      method: 'POST',
+      url: '/t/careless',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"mobile":"139","password":"f-pass-2",',
+    })
+    expect(body.code).toBe(400)
+    expectNoSecret()
+  })
+
+  it('keeps the query out of a 404 line', async () => {
+    await call(env.app, { method: 'POST', url: '/api/v1/user/loginWeixinCode?openId=OPENID-77' })
+    expectNoSecret()
+  })
+})
+
+describe('pathOnly', () => {
+  it.each([
+    ['/a/b?x=1', '/a/b'],
+    ['/a#frag', '/a'],
+    ['/plain', '/plain'],
+  ])('%s → %s', (url, path) => {
+    expect(pathOnly(url)).toBe(path)
+  })
+})
