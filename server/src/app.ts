@@ -11,10 +11,16 @@ import { registerFileStores } from './files.js'
 import { loggerOptions, type LogStream } from './log.js'
 import { registerRoutes } from './routes/index.js'
 import { Simulator, SystemClock, type Clock } from './simulator/index.js'
+import { OutboxSmsSender, smsOutboxPath, type SmsSender } from './sms/index.js'
+import { DemoWeChatVerifier, type WeChatVerifier } from './wechat/index.js'
 
 /** Long-lived helpers the routes use; tests may replace any of them. */
 export interface AppServices {
   simulator: Simulator
+  /** SMS delivery; the built-in one writes to the outbox file in the data folder. */
+  sms: SmsSender
+  /** Checks WeChat sign-ins; the built-in one knows only the demo's WeChat stand-in. */
+  wechat: WeChatVerifier
 }
 
 export interface BuildAppOptions {
@@ -43,6 +49,8 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   const clock = opts.clock ?? new SystemClock()
   const services: AppServices = {
     simulator: opts.services?.simulator ?? new Simulator({ db, clock }),
+    sms: opts.services?.sms ?? new OutboxSmsSender(smsOutboxPath(config.dataDir), clock),
+    wechat: opts.services?.wechat ?? new DemoWeChatVerifier(config.wechatDemoSecret),
   }
 
   const app = Fastify({
@@ -62,7 +70,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['content-type', 'access_token'],
+    allowedHeaders: ['content-type', 'access_token', 'wx_access_token'],
   })
   await registerFileStores(app, { '/file/files/': config.filesDir, '/file/admin/': config.adminFilesDir })
   await registerClient(app, config.clientDir)

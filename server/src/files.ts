@@ -23,7 +23,8 @@ export async function registerFileStores(app: FastifyInstance, stores: FileStore
   }
 }
 
-async function sendStoredFile(req: FastifyRequest, reply: FastifyReply, prefix: string, root: string) {
+/** Sends the file under `root` that the request path names after `prefix`, or the 404 envelope. */
+export async function sendStoredFile(req: FastifyRequest, reply: FastifyReply, prefix: string, root: string) {
   const relative = storedPath(pathOnly(req.url).slice(prefix.length))
   const file = resolve(root, relative)
   if (!(await isInside(file, root))) throw notFound()

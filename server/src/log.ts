@@ -4,8 +4,8 @@ export interface LogStream {
   write(line: string): void
 }
 
-const SECRET_BODY_FIELDS = ['password', 'newPassword', 'code', 'smsCode']
-const SECRET_HEADERS = ['access_token', 'authorization', 'cookie']
+const SECRET_BODY_FIELDS = ['password', 'newPassword', 'code', 'smsCode', 'accessToken']
+const SECRET_HEADERS = ['access_token', 'wx_access_token', 'authorization', 'cookie']
 
 /**
  * Anything that could carry a secret, should it ever be logged. The request

@@ -13,7 +13,7 @@ async function main(): Promise<void> {
   await seed(db, config)
 
   const clock = new SystemClock()
-  const simulator = new Simulator({ db, clock })
+  const simulator = new Simulator({ db, clock, seed: config.simulatorSeed })
   const app = await buildApp({ config, db, clock, services: { simulator } })
   simulator.start()
 
@@ -22,7 +22,7 @@ async function main(): Promise<void> {
     if (stopping) return
     stopping = true
     app.log.info(`${signal}: shutting down`)
-    simulator.stop()
+    await simulator.stop()
     await app.close()
     await db.destroy()
     process.exit(0)

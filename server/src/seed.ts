@@ -1,6 +1,9 @@
 import { hashPassword } from './auth/index.js'
 import type { Config } from './config.js'
 import type { Db } from './db/index.js'
+import { seedAppVersions } from './seed/appVersions.js'
+import { seedDemoDevices } from './seed/devices.js'
+import { seedDicts } from './seed/dicts.js'
 
 const DEMO_AREAS = [
   { area_name: '1号大棚', size: 60, width: 8 },
@@ -8,13 +11,20 @@ const DEMO_AREAS = [
 ]
 
 /**
- * Creates the demo account with its two areas when the account does not
- * exist yet. An existing account is left as its user made it.
+ * Adds the dictionaries and the app versions, and creates the demo account with its two areas
+ * when the account does not exist yet. An existing account is left as its user made it.
+ * A demo account without devices gets the simulated demo devices.
  * Returns whether it created the account.
  */
-export async function seed(db: Db, config: Pick<Config, 'demoMobile' | 'demoPassword'>, now = new Date()): Promise<boolean> {
+export async function seed(
+  db: Db,
+  config: Pick<Config, 'demoMobile' | 'demoPassword'> & Partial<Pick<Config, 'simulatorSeed' | 'dataDir'>>,
+  now = new Date(),
+): Promise<boolean> {
+  await seedDicts(db)
+  await seedAppVersions(db, config.dataDir)
   const passwordHash = await hashPassword(config.demoPassword)
-  return db.transaction().execute(async (trx) => {
+  const created = await db.transaction().execute(async (trx) => {
     const existing = await trx.selectFrom('users').select('id').where('mobile', '=', config.demoMobile).executeTakeFirst()
     if (existing) return false
     const createdAt = now.toISOString()
@@ -39,4 +49,6 @@ export async function seed(db: Db, config: Pick<Config, 'demoMobile' | 'demoPass
       .execute()
     return true
   })
+  await seedDemoDevices(db, config, now)
+  return created
 }

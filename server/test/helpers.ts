@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import pg from 'pg'
-import { afterEach, beforeEach, describe } from 'vitest'
+import { afterEach, beforeEach, describe, inject } from 'vitest'
 import { buildApp } from '../src/app.js'
 import { hashPassword } from '../src/auth/index.js'
 import { ensureDataDirs, loadConfig, type Config } from '../src/config.js'
@@ -44,21 +44,39 @@ export async function createTestDb(kind: DbKind = 'sqlite', env: Record<string, 
   }
 
   if (!PG_URL) throw new Error('TEST_DATABASE_URL is not set')
-  const schema = `test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`
-  await adminQuery(`create schema ${quoteIdent(schema)}`)
-  const db = openDatabase({ databaseUrl: PG_URL, sqliteFile: config.sqliteFile, pgSchema: schema })
+  const workerUrl = await workerDatabase()
+  const schema = `test_${Math.random().toString(36).slice(2, 10)}`
+  await adminQuery(`create schema ${quoteIdent(schema)}`, workerUrl)
+  const db = openDatabase({ databaseUrl: workerUrl, sqliteFile: config.sqliteFile, pgSchema: schema })
   return {
-    kind, db, dir, config: { ...config, databaseUrl: PG_URL },
+    kind, db, dir, config: { ...config, databaseUrl: workerUrl },
     async close() {
       await db.destroy()
-      await adminQuery(`drop schema ${quoteIdent(schema)} cascade`)
+      await adminQuery(`drop schema ${quoteIdent(schema)} cascade`, workerUrl)
       rmSync(dir, { recursive: true, force: true })
     },
   }
 }
 
-async function adminQuery(text: string): Promise<void> {
-  const client = new pg.Client({ connectionString: PG_URL })
+/** Databases of test files share this prefix and their run's id; the global setup drops them. */
+export const WORKER_DB_PREFIX = 'qingqi_test_w'
+
+// Each test file gets a database of its own: migrations introspect every schema of
+// their database, and another worker dropping its schema meanwhile would break them.
+let workerDb: Promise<string> | undefined
+function workerDatabase(): Promise<string> {
+  workerDb ??= (async () => {
+    const name = `${WORKER_DB_PREFIX}${inject('testRunId')}_${Math.random().toString(36).slice(2, 8)}`
+    await adminQuery(`create database ${quoteIdent(name)}`)
+    const url = new URL(PG_URL!)
+    url.pathname = `/${name}`
+    return url.toString()
+  })()
+  return workerDb
+}
+
+async function adminQuery(text: string, connectionString = PG_URL): Promise<void> {
+  const client = new pg.Client({ connectionString })
   await client.connect()
   try {
     await client.query(text)

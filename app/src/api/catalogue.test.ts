@@ -75,8 +75,8 @@ const catalogue: Case[] = [
     post('/api/v1/spraynew/batchOperateSpray', { params: { areaId: '3,4', data: '{"status":"operate","data":"01"}' } })],
   ['editMainControl', () => common.editMainControl({ userId: 5, areaId: 3, deviceType: 24, deviceSn: 'M1', addressId: 2, deviceName: '东棚' }),
     post('/api/v1/device/editMainControl', { params: { userId: 5, areaId: 3, deviceType: 24, deviceSn: 'M1', addressId: 2, deviceName: '东棚' } })],
-  ['bindOpenIdLogin', () => user.bindOpenIdLogin({ openId: 'oX1', mobile: '13800000000', password: 'secret' }),
-    post('/api/v1/user/bindOpenIdLogin', { data: { openId: 'oX1', mobile: '13800000000', password: 'secret' } })],
+  ['bindOpenIdLogin', () => user.bindOpenIdLogin({ openId: 'oX1', mobile: '13800000000', password: 'secret', accessToken: 'wx-at' }),
+    post('/api/v1/user/bindOpenIdLogin', { data: { openId: 'oX1', mobile: '13800000000', password: 'secret', accessToken: 'wx-at' } })],
   ['getUserInfo', () => user.getUserInfo({ userId: 5 }), post('/api/v1/user/getUserInfo', { params: { userId: 5 } })],
   ['unbindOpenId', () => user.unbindOpenId({ mobile: '13800000000', openId: 'oX1' }),
     post('/api/v1/user/unbindOpenId', { params: { mobile: '13800000000', openId: 'oX1' } })],
@@ -119,7 +119,7 @@ describe('client catalogue', () => {
 
   it('keeps the password out of the query string when binding WeChat', async () => {
     requestMock.mockResolvedValue({ code: 0 })
-    await user.bindOpenIdLogin({ openId: 'oX1', mobile: '13800000000', password: 'secret' })
+    await user.bindOpenIdLogin({ openId: 'oX1', mobile: '13800000000', password: 'secret', accessToken: 'wx-at' })
     const options = requestMock.mock.calls[0][0]
     expect(options.params).toBeUndefined()
     expect(options.url).not.toContain('secret')

@@ -1,15 +1,16 @@
 import type { ResponseEnvelope } from '@/types/api'
 import { postBody, postQuery, type Id } from './http'
 
-export type BindOpenIdForm = { openId: string; mobile: string; password: string }
+/** `accessToken` is WeChat's token for the openid: the back-end checks the pair, so an openid alone proves nothing. */
+export type BindOpenIdForm = { openId: string; mobile: string; password: string; accessToken: string }
 
 /**
  * Binds a WeChat openid to an account and signs in. The password travels in the JSON body,
  * never in the query string, where it would end up in server and proxy logs.
  */
 export function bindOpenIdLogin<T = any>(form: BindOpenIdForm): Promise<ResponseEnvelope<T>> {
-  const { openId, mobile, password } = form
-  return postBody<T>('/api/v1/user/bindOpenIdLogin', { openId, mobile, password })
+  const { openId, mobile, password, accessToken } = form
+  return postBody<T>('/api/v1/user/bindOpenIdLogin', { openId, mobile, password, accessToken })
 }
 
 export function getUserInfo<T = any>(query: { userId: Id; [key: string]: unknown }): Promise<ResponseEnvelope<T>> {

@@ -29,6 +29,7 @@ import type {
   WeChatService,
 } from './types'
 import { setPlatform } from './registry'
+import { parseQuery, splitUrl } from './navigation/query'
 
 // ---------------------------------------------------------------- HTTP
 
@@ -427,14 +428,10 @@ const settled = async () => {
   for (let i = 0; i < 3; i++) await Promise.resolve()
 }
 
+// Same query rule as the real stack, so JSON texts holding "&" survive here too.
 function pageOf(url: string): PageInstance {
-  const [path, query = ''] = url.split('?')
-  const options: PageQuery = {}
-  for (const pair of query.split('&').filter(Boolean)) {
-    const at = pair.indexOf('=')
-    options[at < 0 ? pair : pair.slice(0, at)] = at < 0 ? '' : pair.slice(at + 1)
-  }
-  return { route: path.replace(/^\//, ''), options, $vm: {} }
+  const { path, queryText } = splitUrl(url)
+  return { route: path.replace(/^\//, ''), options: parseQuery(queryText), $vm: {} }
 }
 
 export function createFakeNavigation(): FakeNavigation {

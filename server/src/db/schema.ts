@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely'
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
 
 /** Timestamps are ISO-8601 texts in UTC (`Date#toISOString`), which sort as they compare. */
 export type IsoTime = string
@@ -41,13 +41,86 @@ export interface AreasTable {
   created_at: IsoTime
 }
 
+export interface DevicesTable {
+  id: Generated<number>
+  device_sn: string
+  user_id: number
+  area_id: number
+  /** `DeviceType` number. */
+  device_type: number
+  device_name: string
+  /** Service end date, "YYYY-MM-DD". */
+  service_date: string
+  /** 1 online, 0 offline. */
+  online: number
+  /** JSON text of the device's simulated state. */
+  state: string
+  /** Milliseconds since the epoch that `state` reflects; PostgreSQL hands a bigint back as text. */
+  state_time: ColumnType<number | string, number, number>
+  created_at: IsoTime
+}
+
+export interface SmsCodesTable {
+  id: Generated<number>
+  mobile: string
+  /** `SmsTemplate`: what the code is for. */
+  template_type: string
+  salt: string
+  /** SHA-256 of the salt and the code, hex; the code itself is never stored. */
+  code_hash: string
+  /** Wrong entries so far. */
+  attempts: Generated<number>
+  expires_at: IsoTime
+  /** When the code was used or killed by wrong entries; null while it may still work. */
+  spent_at: IsoTime | null
+  created_at: IsoTime
+}
+
+/** One wrong password (or unknown number) at sign-in, kept while it counts towards a lock. */
+export interface LoginFailuresTable {
+  id: Generated<number>
+  mobile: string
+  failed_at: IsoTime
+}
+
+/** Rows of the dictionaries the app asks for by `dictType`. */
+export interface DictEntriesTable {
+  /** Lower case: the type is matched without regard to case. */
+  dict_type: string
+  dict_id: number
+  dict_name: string
+  sort_order: Generated<number>
+}
+
+/** One released app version. */
+export interface AppVersionsTable {
+  id: Generated<number>
+  /** As the phone reports it: "android", "ios". */
+  platform: string
+  new_version: string
+  old_version: Generated<string>
+  /** A whole address, or a path on this server ("/file/packages/...") answered as one. */
+  download_url: string
+  /** Wall-clock text "YYYY-MM-DD HH:mm:ss", as the app shows it; sorts as it compares. */
+  release_time: string
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
   areas: AreasTable
+  app_versions: AppVersionsTable
+  sms_codes: SmsCodesTable
+  login_failures: LoginFailuresTable
+  dict_entries: DictEntriesTable
+  devices: DevicesTable
 }
 
 export type UserRow = Selectable<UsersTable>
 export type NewUser = Insertable<UsersTable>
 export type AreaRow = Selectable<AreasTable>
 export type NewArea = Insertable<AreasTable>
+export type SmsCodeRow = Selectable<SmsCodesTable>
+export type DeviceRow = Selectable<DevicesTable>
+export type NewDeviceRow = Insertable<DevicesTable>
+export type AppVersionRow = Selectable<AppVersionsTable>

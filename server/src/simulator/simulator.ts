@@ -1,5 +1,12 @@
 import type { Db } from '../db/index.js'
-import type { Clock } from './clock.js'
+import type { BlowerFault } from '../devices/blower.js'
+import { BLOWER_FAULT_TEXT, injectBlowerFault } from '../devices/blower.js'
+import { injectSprayNewFault } from '../devices/spraynew.js'
+import { loadDevice, listDeviceSns, saveDeviceOnline, saveDeviceState, type StoredDevice } from '../devices/store.js'
+import { advance } from '../devices/tick.js'
+import type { Device } from '../devices/types.js'
+import { DeviceType } from '../devices/types.js'
+import type { Clock, TimerId } from './clock.js'
 import { seededRandom, type Random } from './random.js'
 
 export interface SimulatorDeps {
@@ -7,34 +14,182 @@ export interface SimulatorDeps {
   clock: Clock
   /** Seed of the simulator's random numbers. */
   seed?: number
+  /** Clock time between two rounds over all devices. */
+  tickMs?: number
+  /** Where a failed round is reported; the next round runs all the same. */
+  onError?: (err: unknown) => void
+}
+
+export const DEFAULT_TICK_MS = 10_000
+
+/** What a change to one device, seen at `nowMs`, leaves behind. */
+export interface DeviceChange<T> {
+  /** The new state; absent: the state stays as advanced. */
+  state?: unknown
+  online?: boolean
+  result: T
 }
 
 /**
- * Where the field devices' behaviour lives: readings that drift, commands
- * that take time to finish. It runs on the injected clock, so tests drive it
- * with a manual clock.
+ * Where the field devices' behaviour lives: it owns their stored state. Every
+ * change to a device goes through `update`, which brings the stored state to
+ * now before the change and stores the outcome, one change per device at a
+ * time, so a round of the clock never overwrites a command. It runs on the
+ * injected clock, so tests drive it with a manual clock.
  */
 export class Simulator {
   readonly db: Db
   readonly clock: Clock
   readonly random: Random
+  readonly tickMs: number
+  private readonly onError: (err: unknown) => void
   private running = false
+  private timer: TimerId | null = null
+  /** The last queued change of each device; the next one waits for it. */
+  private readonly queues = new Map<string, Promise<unknown>>()
+  /** The round in progress and whether another is due after it. */
+  private round: Promise<void> | null = null
+  private roundAgain = false
 
   constructor(deps: SimulatorDeps) {
     this.db = deps.db
     this.clock = deps.clock
     this.random = seededRandom(deps.seed ?? 1)
+    this.tickMs = deps.tickMs ?? DEFAULT_TICK_MS
+    this.onError = deps.onError ?? ((err) => console.error('device simulator round failed:', err))
   }
 
   get isRunning(): boolean {
     return this.running
   }
 
-  start(): void {
-    this.running = true
+  now(): number {
+    return this.clock.now()
   }
 
-  stop(): void {
+  /** Starts the rounds: every `tickMs` of clock time all devices are advanced and stored. */
+  start(): void {
+    if (this.running) return
+    this.running = true
+    this.schedule()
+  }
+
+  /** Stops the rounds; resolves once the round and the changes under way have finished. */
+  async stop(): Promise<void> {
     this.running = false
+    if (this.timer !== null) this.clock.clearTimeout(this.timer)
+    this.timer = null
+    await this.idle()
+  }
+
+  /** Resolves when no round and no change is under way. */
+  async idle(): Promise<void> {
+    for (;;) {
+      const pending = [...(this.round ? [this.round] : []), ...this.queues.values()]
+      if (pending.length === 0) return
+      await Promise.allSettled(pending)
+    }
+  }
+
+  private schedule(): void {
+    // The next round is set before this one runs, so a manual clock moved by
+    // a minute fires every round on the way.
+    this.timer = this.clock.setTimeout(() => {
+      if (!this.running) return
+      this.schedule()
+      if (this.round) this.roundAgain = true
+      else this.tick().catch(this.onError)
+    }, this.tickMs)
+  }
+
+  /**
+   * One round: every device advanced to now and stored. A round asked for
+   * while one runs is folded into a single follow-up round.
+   */
+  tick(): Promise<void> {
+    if (this.round) {
+      this.roundAgain = true
+      return this.round
+    }
+    const run = async () => {
+      try {
+        do {
+          this.roundAgain = false
+          for (const sn of await listDeviceSns(this.db)) {
+            await this.update(sn, () => ({ result: undefined }))
+          }
+        } while (this.roundAgain)
+      } finally {
+        this.round = null
+      }
+    }
+    this.round = run()
+    return this.round
+  }
+
+  /**
+   * Runs `change` on the device advanced to now and stores what it leaves.
+   * Returns null when there is no device with that serial.
+   */
+  update<T>(deviceSn: string, change: (current: StoredDevice, nowMs: number) => DeviceChange<T>): Promise<T | null> {
+    return this.serialised(deviceSn, async () => {
+      const stored = await loadDevice(this.db, deviceSn)
+      if (!stored) return null
+      const nowMs = Math.max(this.clock.now(), stored.stateTime)
+      const current: StoredDevice = { ...stored, device: advance(stored.device, stored.stateTime, nowMs), stateTime: nowMs }
+      const outcome = change(current, nowMs)
+      const state = outcome.state === undefined ? current.device.state : outcome.state
+      await saveDeviceState(this.db, deviceSn, state, nowMs)
+      if (outcome.online !== undefined && outcome.online !== stored.device.online) {
+        await saveDeviceOnline(this.db, deviceSn, outcome.online)
+      }
+      return outcome.result
+    })
+  }
+
+  private serialised<T>(key: string, work: () => Promise<T>): Promise<T> {
+    const before = this.queues.get(key) ?? Promise.resolve()
+    const mine = before.then(work, work)
+    const settled = mine.then(
+      () => undefined,
+      () => undefined,
+    )
+    this.queues.set(key, settled)
+    void settled.then(() => {
+      if (this.queues.get(key) === settled) this.queues.delete(key)
+    })
+    return mine
+  }
+
+  /**
+   * Puts a device into a fault state: a blower fault (`voltage`,
+   * `currentLow`, `currentHigh`, `sensor`) or, for a second-generation
+   * sprayer, the reason its refusals name.
+   */
+  async injectFault(deviceSn: string, fault: string): Promise<void> {
+    const done = await this.update(deviceSn, ({ device }, nowMs) => ({ state: withFault(device, fault, nowMs), result: true }))
+    if (done === null) throw new Error(`no device ${deviceSn}`)
+  }
+
+  async setOnline(deviceSn: string, online: boolean): Promise<void> {
+    const done = await this.update(deviceSn, () => ({ online, result: true }))
+    if (done === null) throw new Error(`no device ${deviceSn}`)
+  }
+}
+
+function isBlowerFault(value: string): value is BlowerFault {
+  return Object.hasOwn(BLOWER_FAULT_TEXT, value)
+}
+
+/** The state of `device` with `fault` injected at `nowMs`. */
+export function withFault(device: Device, fault: string, nowMs: number): unknown {
+  switch (device.deviceType) {
+    case DeviceType.Blower:
+      if (!isBlowerFault(fault)) throw new Error(`unknown blower fault ${fault}`)
+      return injectBlowerFault(device.state, fault, nowMs)
+    case DeviceType.SprayNew:
+      return injectSprayNewFault(device.state, fault, nowMs)
+    default:
+      throw new Error(`device kind ${device.deviceType} has no fault to inject`)
   }
 }

@@ -1,5 +1,8 @@
 import type { Migration } from 'kysely'
 import * as m001 from './001_base.js'
+import * as m002 from './002_accounts.js'
+import * as m003 from './003_app_versions.js'
+import * as m004 from './004_devices.js'
 
 /**
  * Every migration, by name. Listed here rather than read from the folder so
@@ -7,4 +10,7 @@ import * as m001 from './001_base.js'
  */
 export const migrations: Record<string, Migration> = {
   '001_base': m001,
+  '002_accounts': m002,
+  '003_app_versions': m003,
+  '004_devices': m004,
 }

@@ -1,0 +1,15 @@
+// Reading a command's answer as the device cards need it.
+import type { AjaxResponse } from '@/types/api'
+
+export function isSuccess(res: AjaxResponse): boolean {
+  return res.data?.code === 0
+}
+
+/** The answer's `msg` for a toast, or `fallback` when the answer carries no text. */
+export function answerText(res: AjaxResponse, fallback: string): string {
+  const msg = res.data?.msg
+  return typeof msg === 'string' && msg !== '' ? msg : fallback
+}
+
+export const FAILED_TEXT = '操作失败'
+export const DONE_TEXT = '操作成功'

@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { titleText } from './titleText'
+import { listOf, rebuildCardButtons, showsEmptyBanner, toIndexData } from './indexData'
+import { createRefreshSchedule } from './refreshTimer'
+import type { IndexData, IndexDataKey } from './homeTypes'
+
+describe('titleText', () => {
+  it.each([
+    ['1号大棚', '1号大棚'],
+    ['一二三四五六七八九十', '一二三四五六七八九十'],
+    ['一二三四五六七八九十甲', '一二三四五六七八九十...'],
+    ['abcdefghijk', 'abcdefghij...'],
+    ['', ''],
+  ])('%j → %j', (text, shown) => {
+    expect(titleText(text)).toBe(shown)
+  })
+})
+
+describe('device-list answer', () => {
+  const one = [{ deviceSn: 'X1' }]
+
+  it.each<[string, IndexData, boolean]>([
+    ['no answer yet', {}, true],
+    ['only weather stations', { Weather: one }, true],
+    ['only second-generation sprayers', { SprayNew: one, Weather: one }, true],
+    ['empty lists', { blower: [], Spray: [] }, true],
+    ['one blower', { blower: one }, false],
+    ['one roll-film motor', { rollFilm: one }, false],
+    ['one 4G rolling shutter', { scroll4G: one }, false],
+    ['one gatherer', { Gatherer: one }, false],
+  ])('empty banner with %s: %s', (_, data, shown) => {
+    expect(showsEmptyBanner(data)).toBe(shown)
+  })
+
+  it.each([null, undefined, 'x', [1], 5])('a data of %j holds no list', (data) => {
+    const indexData = toIndexData(data)
+    expect(listOf(indexData, 'blower')).toEqual([])
+    expect(showsEmptyBanner(indexData)).toBe(true)
+  })
+
+  it('reads a list that is not a list as empty', () => {
+    expect(listOf({ blower: 'none' as unknown as [] }, 'blower')).toEqual([])
+  })
+})
+
+describe('rebuildCardButtons', () => {
+  const cards = () => {
+    const calls: string[] = []
+    const card = (name: string) => ({ setStatus: (list: unknown[]) => calls.push(`${name}:${list.length}`) })
+    const all = { control: card('control'), motor: card('motor'), blower: card('blower'), weather: card('weather'), gatherer: card('gatherer') }
+    return { calls, cardOf: (name: keyof typeof all) => all[name] }
+  }
+  const list = (n: number) => Array.from({ length: n }, (_, i) => ({ deviceSn: `D${i}` }))
+
+  it('calls the controller, motor, blower, weather and gatherer cards in that order', () => {
+    const { calls, cardOf } = cards()
+    rebuildCardButtons({ Gatherer: list(1), Weather: list(2), blower: list(3), Motor: list(1), Control: list(2), Spray: list(4) }, cardOf)
+    expect(calls).toEqual(['control:2', 'motor:1', 'blower:3', 'weather:2', 'gatherer:1'])
+  })
+
+  it('skips empty and absent lists and cards not on the page', () => {
+    const { calls, cardOf } = cards()
+    const keys: Partial<Record<IndexDataKey, unknown[]>> = { blower: [], Weather: list(1), Control: list(1) }
+    rebuildCardButtons(keys as IndexData, (name) => (name === 'control' ? null : cardOf(name)))
+    expect(calls).toEqual(['weather:1'])
+  })
+})
+
+describe('refresh schedule', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  const make = () => {
+    const onTick = vi.fn()
+    const schedule = createRefreshSchedule({ onStartStep: (s) => s.start(), onTick })
+    return { schedule, onTick }
+  }
+
+  it('starts ticking 300 ms after a show, every 30000 ms, until the hide', () => {
+    const { schedule, onTick } = make()
+    schedule.show()
+    vi.advanceTimersByTime(299)
+    expect(schedule.running()).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(schedule.running()).toBe(true)
+    vi.advanceTimersByTime(60000)
+    expect(onTick).toHaveBeenCalledTimes(2)
+    schedule.hide()
+    vi.advanceTimersByTime(120000)
+    expect(onTick).toHaveBeenCalledTimes(2)
+  })
+
+  it('starts nothing when hidden before the start step', () => {
+    const { schedule, onTick } = make()
+    schedule.show()
+    vi.advanceTimersByTime(200)
+    schedule.hide()
+    vi.advanceTimersByTime(120000)
+    expect(schedule.running()).toBe(false)
+    expect(onTick).not.toHaveBeenCalled()
+  })
+
+  it('leaves one timer after ten quick tab switches', () => {
+    const { schedule, onTick } = make()
+    for (let i = 0; i < 10; i++) {
+      schedule.show()
+      vi.advanceTimersByTime(i % 2 === 0 ? 350 : 100)
+      schedule.hide()
+    }
+    schedule.show()
+    schedule.show()
+    vi.advanceTimersByTime(300)
+    expect(vi.getTimerCount()).toBe(1)
+    vi.advanceTimersByTime(30000)
+    expect(onTick).toHaveBeenCalledTimes(1)
+  })
+
+  it('a second start replaces the running timer', () => {
+    const { schedule, onTick } = make()
+    schedule.start()
+    schedule.start()
+    vi.advanceTimersByTime(30000)
+    expect(onTick).toHaveBeenCalledTimes(1)
+    expect(vi.getTimerCount()).toBe(1)
+  })
+})

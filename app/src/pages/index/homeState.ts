@@ -1,0 +1,258 @@
+// What the home tab does, apart from drawing: the sign-in guard, the area list and the current
+// area in storage, the device-list loads, the refresh timer, the area picker and the batch popups.
+import { ref, shallowRef } from 'vue'
+import { getPlatform } from '@/platform'
+import { navigateTo, redirectTo, setTitleButtonText, stopPullDownRefresh } from '@/platform/navigation'
+import type { AjaxResponse } from '@/types/api'
+import { ajax } from '@/utils/ajax'
+import { logInfo } from '@/utils/log'
+import type { DeviceType } from '@/constants'
+import type { AreaRecord, Id, IndexData, UserRecord } from './homeTypes'
+import { rebuildCardButtons, toIndexData, type StatusCard, type StatusCardName } from './indexData'
+import { createRefreshSchedule } from './refreshTimer'
+import { titleText } from './titleText'
+import { runUpdateCheck, UPDATE_CHECK_DELAY_MS, type UpdateChecker } from './updateCheck'
+
+export const AREA_LIST_URL = '/api/v1/area/getList'
+export const DEVICE_LIST_URL = '/api/v1/home/getDeviceList'
+
+export const LOGIN_PAGE = '/pages/user/login'
+export const ADD_AREA_PAGE = '/pages/area/add'
+export const ADD_DEVICE_PAGE = '/pages/device/add'
+
+/** The picker's only row until the areas arrive; picking it changes nothing. */
+export const PLACEHOLDER_AREA: AreaRecord = Object.freeze({ areaId: '0', areaName: '----无----' })
+
+/** A card that takes its commands back from the page (`change` → `onchange`). */
+export interface CommandCard {
+  onchange(...args: unknown[]): void
+}
+
+export type HomeCard = Partial<StatusCard & CommandCard>
+
+/** How the page reaches what it has drawn: cards by name, the area picker, the update component. */
+export interface HomeViewRefs {
+  card(name: StatusCardName): HomeCard | null | undefined
+  picker(): { show(): void } | null | undefined
+  updateChecker(): UpdateChecker | null | undefined
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+const hasId = (id: unknown): id is Id => (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
+
+/** The placeholder and any row whose id reads as 0 are not areas. */
+export function isRealArea(area: unknown): area is AreaRecord {
+  return isRecord(area) && hasId(area.areaId) && Number(area.areaId) !== 0
+}
+
+const sameArea = (a: Id, b: Id) => String(a) === String(b)
+
+export function createHomePage(view: HomeViewRefs) {
+  const { storage, ui } = getPlatform()
+
+  const user = shallowRef<UserRecord | Record<string, never>>({})
+  const indexData = shallowRef<IndexData>({})
+  const pickerValueArray = shallowRef<AreaRecord[]>([PLACEHOLDER_AREA])
+  const deviceType = ref<DeviceType | 0>(0)
+  const batchTypeOpen = ref(false)
+  const batchPanelOpen = ref(false)
+
+  let updateCheckTimer: ReturnType<typeof setTimeout> | null = null
+
+  const storedArea = (): AreaRecord | null => {
+    const area = storage.getItem<AreaRecord>('area')
+    return isRecord(area) && hasId(area.areaId) ? area : null
+  }
+
+  const storedUser = (): UserRecord | null => {
+    const stored = storage.getItem<UserRecord>('user')
+    return isRecord(stored) ? stored : null
+  }
+
+  const firstLoginSet = () => {
+    const flag = storage.getItem('first_login')
+    return flag !== '' && flag !== false && flag !== null
+  }
+
+  const toastMsg = (msg: unknown) => {
+    if (typeof msg === 'string' && msg !== '') void ui.showToast({ title: msg, icon: 'none' })
+  }
+
+  function setStyle(index: number, text: string): void {
+    setTitleButtonText(titleText(text), index)
+  }
+
+  const schedule = createRefreshSchedule({
+    onStartStep: () => {
+      if (firstLoginSet()) return
+      const area = storedArea()
+      if (area && typeof area.areaName === 'string') setStyle(0, area.areaName)
+      reload()
+    },
+    onTick: () => getDeviceList(),
+  })
+
+  function reload(): void {
+    schedule.start()
+  }
+
+  function getDeviceList(): void {
+    const area = storedArea()
+    // Without a current area there is nothing to ask for; the area list answer will bring one.
+    if (!area) return
+    const areaId = area.areaId
+    ajax<IndexData>({
+      url: DEVICE_LIST_URL,
+      data: { userId: user.value.userId, areaId },
+      success: (res: AjaxResponse<IndexData>) => {
+        // An answer for an area the user has since left must not replace the new area's cards.
+        const current = storedArea()
+        if (!current || !sameArea(current.areaId, areaId)) {
+          logInfo('home', 'device list of a previous area dropped')
+          return
+        }
+        const answer = res.data
+        if (answer.code !== 0) {
+          toastMsg(answer.msg)
+          return
+        }
+        const data = toIndexData(answer.data)
+        indexData.value = data
+        rebuildCardButtons(data, view.card)
+      },
+    })
+  }
+
+  function getAreaList(): void {
+    ajax<AreaRecord[]>({
+      url: AREA_LIST_URL,
+      data: { userId: user.value.userId },
+      success: (res) => {
+        const answer = res.data
+        if (answer.code !== 0) {
+          toastMsg(answer.msg)
+          return
+        }
+        if (!Array.isArray(answer.data)) {
+          logInfo('home', 'area list answer without a list ignored')
+          return
+        }
+        const areas = answer.data.filter(isRecord)
+        if (areas.length === 0) {
+          storage.setItem('first_login', true)
+          void navigateTo(ADD_AREA_PAGE)
+          return
+        }
+        pickerValueArray.value = areas
+        storage.setItem('areaList', areas)
+        // A stored area stays current even when the list no longer holds it.
+        storage.setItem('area', storedArea() ?? areas[0])
+        getDeviceList()
+      },
+    })
+  }
+
+  function onLoad(): void {
+    if (updateCheckTimer !== null) return
+    updateCheckTimer = setTimeout(() => runUpdateCheck(view.updateChecker()), UPDATE_CHECK_DELAY_MS)
+  }
+
+  function onShow(): void {
+    const signedIn = storedUser()
+    if (!signedIn) {
+      void redirectTo(LOGIN_PAGE)
+      return
+    }
+    user.value = signedIn
+    getAreaList()
+    schedule.show()
+  }
+
+  function onHide(): void {
+    schedule.hide()
+  }
+
+  function onUnload(): void {
+    schedule.hide()
+    if (updateCheckTimer !== null) clearTimeout(updateCheckTimer)
+  }
+
+  function onPullDown(): void {
+    getDeviceList()
+    stopPullDownRefresh()
+  }
+
+  function onTitleButton(index: number): void {
+    if (index === 0) view.picker()?.show()
+  }
+
+  function onConfirm(area: unknown): void {
+    if (!isRealArea(area)) return
+    storage.setItem('area', area)
+    setStyle(0, typeof area.areaName === 'string' ? area.areaName : '')
+    getDeviceList()
+  }
+
+  function onCancel(): void {}
+
+  function openAddDevice(): void {
+    const area = storedArea()
+    void navigateTo(area ? `${ADD_DEVICE_PAGE}?areaId=${area.areaId}` : ADD_DEVICE_PAGE)
+  }
+
+  function onHandleBatch(): void {
+    batchTypeOpen.value = true
+  }
+
+  function selectType(type: DeviceType): void {
+    deviceType.value = type
+    batchPanelOpen.value = true
+    batchTypeOpen.value = false
+  }
+
+  function batchClose(): void {
+    batchTypeOpen.value = false
+  }
+
+  function batchPanelClose(): void {
+    batchPanelOpen.value = false
+  }
+
+  /** The blower, controller and motor cards send their grid taps here to have them run. */
+  function cardChange(name: 'blower' | 'control' | 'motor', ...args: unknown[]): void {
+    view.card(name)?.onchange?.(...args)
+  }
+
+  return {
+    user,
+    indexData,
+    pickerValueArray,
+    deviceType,
+    batchTypeOpen,
+    batchPanelOpen,
+    getAreaList,
+    getDeviceList,
+    setStyle,
+    reload,
+    onLoad,
+    onShow,
+    onHide,
+    onUnload,
+    onPullDown,
+    onTitleButton,
+    onConfirm,
+    onCancel,
+    openAddDevice,
+    onHandleBatch,
+    selectType,
+    batchClose,
+    batchPanelClose,
+    cardChange,
+    /** Whether the refresh timer runs. */
+    refreshRunning: () => schedule.running(),
+  }
+}
+
+export type HomePage = ReturnType<typeof createHomePage>

@@ -1,0 +1,57 @@
+// Records the home tab reads from the back-end and keeps in storage.
+
+export type Id = number | string
+
+/** A greenhouse or field area of the account. */
+export interface AreaRecord {
+  areaId: Id
+  areaName: string
+  size?: number
+  width?: number
+  position?: Id
+  areaType?: Id
+  userId?: Id
+  [key: string]: unknown
+}
+
+/** The signed-in user as stored at sign-in. */
+export interface UserRecord {
+  userId: Id
+  mobile?: string
+  nickname?: string
+  city?: string
+  [key: string]: unknown
+}
+
+/** The fields every device record carries, whatever its kind. */
+export interface DeviceRecord {
+  deviceSn: string
+  deviceName?: string
+  deviceStatus?: number | string | null
+  status?: number | string | null
+  serviceDate?: string | null
+  currentTime?: string | null
+  updateTime?: string | null
+  addressId?: Id
+  [key: string]: unknown
+}
+
+/** The device-list keys, in the order the page shows their cards. */
+export const INDEX_DATA_KEYS = [
+  'Weather',
+  'Gatherer',
+  'blower',
+  'Control',
+  'Motor',
+  'Lights',
+  'Spray',
+  'SprayNew',
+  'scroll4G',
+  'Scroll',
+  'rollFilm',
+] as const
+
+export type IndexDataKey = (typeof INDEX_DATA_KEYS)[number]
+
+/** The current area's devices, one list per kind; any list may be absent. */
+export type IndexData = Partial<Record<IndexDataKey, DeviceRecord[]>>

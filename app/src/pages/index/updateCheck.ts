@@ -1,0 +1,21 @@
+// The silent update check of the home tab: shows something only when another version is offered.
+import { logWarn } from '@/utils/log'
+
+export const UPDATE_CHECK_DELAY_MS = 300
+
+/** What the page needs of its update component. */
+export interface UpdateChecker {
+  checkNewVersion(options: { noUpdateMsg: string }): Promise<unknown> | unknown
+}
+
+/** Runs the check with an empty no-update message; its result is not waited for. */
+export function runUpdateCheck(checker: UpdateChecker | null | undefined): void {
+  if (!checker || typeof checker.checkNewVersion !== 'function') return
+  try {
+    void Promise.resolve(checker.checkNewVersion({ noUpdateMsg: '' })).catch((error: unknown) =>
+      logWarn('home', 'update check failed', error),
+    )
+  } catch (error) {
+    logWarn('home', 'update check failed', error)
+  }
+}

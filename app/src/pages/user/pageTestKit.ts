@@ -1,0 +1,46 @@
+// Unit-test helper for the account pages: mounts one page with a page entry of its own, so its
+// load and show hooks run as the runtime runs them, while the page stack is the test kit's fake.
+// Use with
+//   vi.mock('@/platform/navigation', async () => (await import('./pageTestKit')).navigationWithHooks())
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { findPage } from '@/app.config'
+import { PAGE_ENTRY } from '@/platform/navigation/hooks'
+import { createPageEntry, runHooks } from '@/platform/navigation/pageEntry'
+import { parseQuery } from '@/platform/navigation/query'
+
+/** The real page hooks beside the fake page stack. */
+export async function navigationWithHooks(): Promise<Record<string, unknown>> {
+  const hooks = await import('@/platform/navigation/hooks')
+  const { fakeNavigation } = await import('@/platform/testing')
+  return { ...hooks, ...fakeNavigation }
+}
+
+export interface MountedPage {
+  wrapper: VueWrapper
+  /** Shows the page again (coming back to it). */
+  show(): void
+}
+
+/** Mounts the page at `route` opened with `queryText`, then runs its load and show. */
+export async function mountPage(component: Component, route: string, queryText = ''): Promise<MountedPage> {
+  const page = findPage(route)
+  if (!page) throw new Error(`no page table row for ${route}`)
+  const entry = createPageEntry(page, route, queryText, parseQuery(queryText), component)
+  const wrapper = mount(component, { attachTo: document.body, global: { provide: { [PAGE_ENTRY as symbol]: entry } } })
+  runHooks(entry, 'load', entry.options)
+  runHooks(entry, 'show')
+  await flushPromises()
+  return { wrapper, show: () => void runHooks(entry, 'show') }
+}
+
+/** Types into a field by its name. */
+export async function type(wrapper: VueWrapper, name: string, text: string): Promise<void> {
+  await wrapper.find(`input[name="${name}"]`).setValue(text)
+}
+
+/** Submits the page's form and lets its validation and request settle. */
+export async function submit(wrapper: VueWrapper): Promise<void> {
+  await wrapper.find('form').trigger('submit')
+  await flushPromises()
+}

@@ -1,0 +1,107 @@
+// The one road every sign-in takes (password, WeChat, binding): store the session,
+// greet the user, then send them to the home tab or, on a new account, to its first area.
+import { getPlatform } from '@/platform/registry'
+import { navigateTo, switchTab } from '@/platform/navigation'
+import { ajax } from './ajax'
+import { logWarn } from './log'
+
+/** The signed-in user as the back-end gives it; stored whole under `user`. */
+export interface UserRecord {
+  userId: number | string
+  mobile?: string
+  nickname?: string
+  /** 1 male, 2 female. */
+  sex?: number
+  birthday?: string
+  province?: string
+  city?: string
+  openId?: string
+  [key: string]: unknown
+}
+
+/** `data` of a successful sign-in answer. */
+export interface LoginResult {
+  access_token: string
+  user: UserRecord
+}
+
+export const HOME_TAB_URL = '/pages/index/index'
+export const ADD_AREA_URL = '/pages/area/add'
+export const LOGIN_URL = '/pages/user/login'
+/** Counted from the moment the success toast is on screen. */
+export const AFTER_LOGIN_DELAY_MS = 700
+
+const UNKNOWN_ERROR = '系统未知错误，请反馈给管理员'
+const BAD_LOGIN_ANSWER = '登录信息异常，请重新登录'
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export function isLoginResult(value: unknown): value is LoginResult {
+  return isRecord(value) && typeof value.access_token === 'string' && value.access_token !== '' && isRecord(value.user)
+}
+
+/** Whether anything is stored under `user` (the storage answers "" for nothing). */
+export function hasStoredUser(): boolean {
+  const user = getPlatform().storage.getItem('user')
+  return user !== '' && user !== null && user !== undefined
+}
+
+/** The toast of an answer's `msg`, without icon; an answer without one still says something. */
+export function toastMessage(msg: unknown): Promise<void> {
+  const title = typeof msg === 'string' && msg !== '' ? msg : UNKNOWN_ERROR
+  return getPlatform().ui.showToast({ title, icon: 'none' })
+}
+
+function go(open: () => Promise<void>, where: string): void {
+  open().catch((error: unknown) => logWarn('signIn', `could not open ${where}`, error))
+}
+
+/**
+ * First-area check: the home tab when the account has areas, else `first_login` and the
+ * add-area page. An answer without a list (a failure answer) leads nowhere. Resolves once
+ * the answer has been handled.
+ */
+export function hasOwnArea(): Promise<void> {
+  const { storage } = getPlatform()
+  const user = storage.getItem<UserRecord>('user')
+  const userId = isRecord(user) ? user.userId : undefined
+  return new Promise((resolve) => {
+    ajax<unknown>({
+      url: '/api/v1/area/getList',
+      data: { userId },
+      success: (res) => {
+        const areas = res.data?.data
+        if (!Array.isArray(areas)) return
+        if (areas.length > 0) {
+          go(() => switchTab(HOME_TAB_URL), 'the home tab')
+          return
+        }
+        storage.setItem('first_login', true)
+        go(() => navigateTo(ADD_AREA_URL), 'the add-area page')
+      },
+      complete: () => resolve(),
+    })
+  })
+}
+
+/**
+ * Stores a successful sign-in in place of everything stored before, shows "登录成功!" and
+ * runs the first-area check 700 ms after the toast has appeared. A result without a token
+ * or user is refused before anything is cleared, so the previous session stays intact.
+ * Resolves when the toast is up.
+ */
+export async function confirmLogin(result: unknown): Promise<void> {
+  const { storage, ui } = getPlatform()
+  if (!isLoginResult(result)) {
+    logWarn('signIn', 'sign-in answer without token or user')
+    await ui.showToast({ title: BAD_LOGIN_ANSWER, icon: 'none' })
+    return
+  }
+  storage.clear()
+  storage.setItem('access_token', result.access_token)
+  storage.setItem('user', result.user)
+  await ui.showToast({ title: '登录成功!', icon: 'success' })
+  setTimeout(() => void hasOwnArea(), AFTER_LOGIN_DELAY_MS)
+}

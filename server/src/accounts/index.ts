@@ -1,0 +1,5 @@
+export { AccountCode, AccountMsg } from './codes.js'
+export { PASSWORD_THROTTLE, PasswordThrottle, type PasswordThrottleRules } from './passwordThrottle.js'
+export { checkMobile, checkNewPassword, checkPasswordGiven } from './rules.js'
+export { checkCredentials, findUserByMobile, loginResult, type LoginResult } from './signIn.js'
+export { toUserRecord, type UserRecord } from './userRecord.js'

@@ -1,0 +1,52 @@
+import type { Db } from '../db/index.js'
+import type { Clock } from '../simulator/clock.js'
+
+const MINUTE_MS = 60 * 1000
+
+export interface PasswordThrottleRules {
+  /** Wrong passwords within `windowMs` that start a lock. */
+  maxFailures: number
+  windowMs: number
+  /** How long after the latest failure a locked number is refused. */
+  lockMs: number
+}
+
+export const PASSWORD_THROTTLE: PasswordThrottleRules = { maxFailures: 5, windowMs: 15 * MINUTE_MS, lockMs: 5 * MINUTE_MS }
+
+/**
+ * Slows down password guessing for one mobile number. Failures are kept in
+ * the database, so a restart does not reset the count. Once a number has
+ * `maxFailures` failures in the window, it is refused until `lockMs` after
+ * the latest; every further failure inside the window locks it again.
+ */
+export class PasswordThrottle {
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+    private readonly rules: PasswordThrottleRules = PASSWORD_THROTTLE,
+  ) {}
+
+  async isLocked(mobile: string): Promise<boolean> {
+    const now = this.clock.now()
+    const rows = await this.db
+      .selectFrom('login_failures')
+      .select('failed_at')
+      .where('mobile', '=', mobile)
+      .where('failed_at', '>', new Date(now - this.rules.windowMs).toISOString())
+      .orderBy('failed_at', 'desc')
+      .execute()
+    if (rows.length < this.rules.maxFailures) return false
+    return Date.parse(rows[0].failed_at) + this.rules.lockMs > now
+  }
+
+  async recordFailure(mobile: string): Promise<void> {
+    const now = this.clock.now()
+    // Failures older than the window count for nothing; sweep them, whoever they belong to.
+    await this.db.deleteFrom('login_failures').where('failed_at', '<=', new Date(now - this.rules.windowMs).toISOString()).execute()
+    await this.db.insertInto('login_failures').values({ mobile, failed_at: new Date(now).toISOString() }).execute()
+  }
+
+  async clear(mobile: string): Promise<void> {
+    await this.db.deleteFrom('login_failures').where('mobile', '=', mobile).execute()
+  }
+}

@@ -1,0 +1,37 @@
+import { verifyPassword, type TokenService } from '../auth/index.js'
+import type { Db } from '../db/index.js'
+import type { UserRow } from '../db/schema.js'
+import { BizError } from '../envelope.js'
+import { AccountCode, AccountMsg } from './codes.js'
+import type { PasswordThrottle } from './passwordThrottle.js'
+import { toUserRecord, type UserRecord } from './userRecord.js'
+
+/** The `data` of a successful sign-in. */
+export interface LoginResult {
+  access_token: string
+  user: UserRecord
+}
+
+/**
+ * The account of a mobile number and password, or a refusal. An unknown
+ * number and a wrong password are refused alike and both count towards the
+ * number's lock.
+ */
+export async function checkCredentials(db: Db, throttle: PasswordThrottle, mobile: string, password: string): Promise<UserRow> {
+  if (await throttle.isLocked(mobile)) throw new BizError(AccountCode.TOO_MANY_FAILURES, AccountMsg.TOO_MANY_FAILURES)
+  const user = await findUserByMobile(db, mobile)
+  if (!user || !(await verifyPassword(password, user.password_hash))) {
+    await throttle.recordFailure(mobile)
+    throw new BizError(AccountCode.WRONG_CREDENTIALS, AccountMsg.WRONG_CREDENTIALS)
+  }
+  await throttle.clear(mobile)
+  return user
+}
+
+export async function loginResult(tokens: TokenService, user: UserRow): Promise<LoginResult> {
+  return { access_token: await tokens.issueToken(user.id), user: toUserRecord(user) }
+}
+
+export function findUserByMobile(db: Db, mobile: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst()
+}

@@ -1,0 +1,100 @@
+/**
+ * Simulated devices for the demo account: in its first area three blowers
+ * (one in a fault state, one offline) and one sprayer of each generation;
+ * in its second area a blower and a sprayer. Battery charges are drawn from
+ * the simulator seed, so a seed always gives the same greenhouse.
+ */
+import type { Config } from '../config.js'
+import type { Db } from '../db/index.js'
+import { injectBlowerFault, newBlowerState } from '../devices/blower.js'
+import { newSprayState } from '../devices/spray.js'
+import { newSprayNewState } from '../devices/spraynew.js'
+import { countUserDevices, insertDevices, type NewDevice } from '../devices/store.js'
+import type { DeviceTypeCode } from '../devices/types.js'
+import { DeviceType } from '../devices/types.js'
+import { randomInt, seededRandom, type Random } from '../simulator/random.js'
+
+interface DemoDevice {
+  deviceSn: string
+  deviceName: string
+  deviceType: DeviceTypeCode
+  /** 0: the first area, 1: the second. */
+  area: 0 | 1
+  online: boolean
+  state: (random: Random, nowMs: number) => unknown
+}
+
+const blower = () => newBlowerState()
+const faultyBlower = (_random: Random, nowMs: number) => injectBlowerFault(newBlowerState(), 'currentHigh', nowMs)
+const spray = (random: Random) => ({ ...newSprayState(), battery: randomInt(random, 60, 100) })
+const sprayNew = (random: Random) => ({ ...newSprayNewState(), battery: randomInt(random, 60, 100) })
+
+export const DEMO_DEVICES: readonly DemoDevice[] = [
+  { deviceSn: 'FF2024000001', deviceName: '1号放风机', deviceType: DeviceType.Blower, area: 0, online: true, state: blower },
+  { deviceSn: 'FF2024000002', deviceName: '2号放风机', deviceType: DeviceType.Blower, area: 0, online: true, state: faultyBlower },
+  { deviceSn: 'FF2024000003', deviceName: '3号放风机', deviceType: DeviceType.Blower, area: 0, online: false, state: blower },
+  { deviceSn: 'DY2024000001', deviceName: '东侧打药机', deviceType: DeviceType.Spray, area: 0, online: true, state: spray },
+  { deviceSn: 'DY2V2024000001', deviceName: '西侧打药机', deviceType: DeviceType.SprayNew, area: 0, online: true, state: sprayNew },
+  { deviceSn: 'FF2024000004', deviceName: '4号放风机', deviceType: DeviceType.Blower, area: 1, online: true, state: blower },
+  { deviceSn: 'DY2024000002', deviceName: '北侧打药机', deviceType: DeviceType.Spray, area: 1, online: true, state: spray },
+]
+
+/** "YYYY-MM-DD" one year after `now`, in UTC. */
+function aYearAhead(now: Date): string {
+  const date = new Date(now.getTime())
+  date.setUTCFullYear(date.getUTCFullYear() + 1)
+  return date.toISOString().slice(0, 10)
+}
+
+/**
+ * Adds the demo devices when the demo account exists, has its areas and
+ * has no device yet; a serial some other account already uses is left out.
+ * Returns how many devices it added.
+ */
+export async function seedDemoDevices(
+  db: Db,
+  config: Pick<Config, 'demoMobile'> & Partial<Pick<Config, 'simulatorSeed'>>,
+  now = new Date(),
+): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const user = await trx.selectFrom('users').select('id').where('mobile', '=', config.demoMobile).executeTakeFirst()
+    if (!user || (await countUserDevices(trx, user.id)) > 0) return 0
+    const areas = await trx.selectFrom('areas').select('area_id').where('user_id', '=', user.id).orderBy('area_id').limit(2).execute()
+    if (areas.length === 0) return 0
+
+    const taken = await trx
+      .selectFrom('devices')
+      .select('device_sn')
+      .where(
+        'device_sn',
+        'in',
+        DEMO_DEVICES.map((d) => d.deviceSn),
+      )
+      .execute()
+    const takenSns = new Set(taken.map((row) => row.device_sn))
+    const random = seededRandom(config.simulatorSeed ?? 1)
+    const nowMs = now.getTime()
+    const serviceDate = aYearAhead(now)
+
+    const devices: NewDevice[] = []
+    for (const demo of DEMO_DEVICES) {
+      // Drawn for every device, so one skipped serial leaves the others' values as they were.
+      const state = demo.state(random, nowMs)
+      const area = areas[demo.area]
+      if (!area || takenSns.has(demo.deviceSn)) continue
+      devices.push({
+        deviceSn: demo.deviceSn,
+        userId: user.id,
+        areaId: area.area_id,
+        deviceType: demo.deviceType,
+        deviceName: demo.deviceName,
+        serviceDate,
+        online: demo.online,
+        state,
+        stateTime: nowMs,
+      })
+    }
+    await insertDevices(trx, devices, now.toISOString())
+    return devices.length
+  })
+}

@@ -1,0 +1,45 @@
+import type { Db } from '../db/index.js'
+
+export interface DictSeedEntry {
+  dictId: number
+  dictName: string
+}
+
+/**
+ * The dictionaries the app asks for. Keys are lower case, as stored; the
+ * device kinds are the `deviceType` numbers the devices carry.
+ */
+export const DICTIONARIES: Record<string, DictSeedEntry[]> = {
+  device_type: [
+    { dictId: 17, dictName: '打药机' },
+    { dictId: 18, dictName: '放风机' },
+    { dictId: 24, dictName: '卷帘机' },
+    { dictId: 27, dictName: '灯光控制' },
+    { dictId: 29, dictName: '卷膜器' },
+    { dictId: 30, dictName: '打药机2.0' },
+  ],
+  position: [
+    { dictId: 1, dictName: '坐北朝南' },
+    { dictId: 2, dictName: '坐南朝北' },
+    { dictId: 3, dictName: '坐西朝东' },
+    { dictId: 4, dictName: '坐东朝西' },
+  ],
+  area_type: [
+    { dictId: 1, dictName: '日光温室' },
+    { dictId: 2, dictName: '连栋温室' },
+    { dictId: 3, dictName: '塑料大棚' },
+    { dictId: 4, dictName: '露天大田' },
+  ],
+}
+
+/** Adds the rows that are missing; rows already there keep the names they have. */
+export async function seedDicts(db: Db): Promise<void> {
+  const rows = Object.entries(DICTIONARIES).flatMap(([dictType, entries]) =>
+    entries.map((entry, index) => ({ dict_type: dictType, dict_id: entry.dictId, dict_name: entry.dictName, sort_order: index })),
+  )
+  await db
+    .insertInto('dict_entries')
+    .values(rows)
+    .onConflict((oc) => oc.columns(['dict_type', 'dict_id']).doNothing())
+    .execute()
+}

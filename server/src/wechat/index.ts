@@ -1,0 +1,1 @@
+export { DemoWeChatVerifier, demoWeChatAccessToken, type WeChatVerifier } from './verifier.js'

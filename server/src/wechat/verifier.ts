@@ -1,0 +1,27 @@
+import { createHmac, timingSafeEqual } from 'node:crypto'
+
+/**
+ * Tells whether a WeChat access token was issued for an openid. A real
+ * verifier asks WeChat's token check; the demo one below knows the tokens
+ * of the demo's WeChat stand-in.
+ */
+export interface WeChatVerifier {
+  verify(openId: string, accessToken: string): Promise<boolean>
+}
+
+const TOKEN_SHAPE = /^[0-9a-f]{64}$/
+
+/** The access token the demo's WeChat stand-in hands out for an openid: HMAC-SHA256, hex. */
+export function demoWeChatAccessToken(openId: string, secret: string): string {
+  return createHmac('sha256', secret).update(openId).digest('hex')
+}
+
+export class DemoWeChatVerifier implements WeChatVerifier {
+  constructor(private readonly secret: string) {}
+
+  async verify(openId: string, accessToken: string): Promise<boolean> {
+    if (openId === '' || !TOKEN_SHAPE.test(accessToken)) return false
+    const expected = Buffer.from(demoWeChatAccessToken(openId, this.secret), 'hex')
+    return timingSafeEqual(Buffer.from(accessToken, 'hex'), expected)
+  }
+}
