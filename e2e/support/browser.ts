@@ -45,6 +45,8 @@ export async function newPhone(browser: Browser): Promise<Phone> {
 
 /** Opens the app at a page address (hash routing) and waits for the shell. */
 export async function openApp(page: Page, route = ''): Promise<void> {
+  // A fresh document each time: a change of the hash alone would not restart the app.
+  if (page.url() !== 'about:blank') await page.goto('about:blank')
   await page.goto(`${baseUrl()}/${route ? `#/${route}` : ''}`)
   await page.waitForSelector('#app *')
 }
