@@ -1,11 +1,11 @@
 // Draws the command icons of the device menus into src/static/images.
 // No image library: shapes are rasterised into an RGBA buffer (4×4 supersampling)
-// and written as PNG with zlib; the few vector icons are plain SVG text.
+// and written as PNG (png.mjs); the few vector icons are plain SVG text.
 // Run: node scripts/draw-icons.mjs
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { deflateSync } from 'node:zlib'
+import { coverage, encodePng } from './png.mjs'
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '../src/static/images')
 const SIZE = 96
@@ -89,14 +89,8 @@ function canvas(size) {
       const [r, g, b] = hex(colour).map((v) => v / 255)
       for (let y = 0; y < size; y++) {
         for (let x = 0; x < size; x++) {
-          let hits = 0
-          for (let sy = 0; sy < SUB; sy++) {
-            for (let sx = 0; sx < SUB; sx++) {
-              if (shape(x + (sx + 0.5) / SUB, y + (sy + 0.5) / SUB)) hits++
-            }
-          }
-          if (!hits) continue
-          const a = hits / (SUB * SUB)
+          const a = coverage(shape, x, y, SUB)
+          if (!a) continue
           const i = (y * size + x) * 4
           px[i] = r * a + px[i] * (1 - a)
           px[i + 1] = g * a + px[i + 1] * (1 - a)
@@ -115,48 +109,6 @@ function canvas(size) {
       return out
     },
   }
-}
-
-// ---- PNG ----
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf) {
-  let c = 0xffffffff
-  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 255] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
-function encodePng(size, rgba) {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = 6 // RGBA
-  const rows = Buffer.alloc(size * (size * 4 + 1))
-  for (let y = 0; y < size; y++) {
-    rows[y * (size * 4 + 1)] = 0 // no filter
-    rgba.copy(rows, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4)
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
 }
 
 // ---- icons ----

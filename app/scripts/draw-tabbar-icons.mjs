@@ -1,11 +1,11 @@
 // Draws the tab bar pictures into src/static/images/tabbar: an outlined picture in
 // grey (#696969) and a filled one in near-black (#030303) for the chosen tab.
-// Shapes are signed distance functions, sampled 4×4 per pixel, written as PNG with zlib.
+// Shapes are signed distance functions, sampled 4×4 per pixel, written as PNG (png.mjs).
 // Run: node scripts/draw-tabbar-icons.mjs
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { deflateSync } from 'node:zlib'
+import { coverage, encodePng } from './png.mjs'
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '../src/static/images/tabbar')
 const SIZE = 81
@@ -88,65 +88,25 @@ const pictures = {
   self: { plain: outline(head, shoulders), full: both(fill(head), fill(shoulders)) },
 }
 
-// ---- raster and PNG ----
+// ---- raster ----
 
 function raster(test, [r, g, b]) {
   const rgba = Buffer.alloc(SIZE * SIZE * 4)
   for (let py = 0; py < SIZE; py++) {
     for (let px = 0; px < SIZE; px++) {
-      let hits = 0
-      for (let sy = 0; sy < SUB; sy++)
-        for (let sx = 0; sx < SUB; sx++) if (test(px + (sx + 0.5) / SUB, py + (sy + 0.5) / SUB)) hits++
       const o = (py * SIZE + px) * 4
       rgba[o] = r
       rgba[o + 1] = g
       rgba[o + 2] = b
-      rgba[o + 3] = Math.round((255 * hits) / (SUB * SUB))
+      rgba[o + 3] = Math.round(255 * coverage(test, px, py, SUB))
     }
   }
   return rgba
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf) {
-  let c = 0xffffffff
-  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type, data) {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, crc])
-}
-
-function png(rgba) {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(SIZE, 0)
-  ihdr.writeUInt32BE(SIZE, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = 6 // RGBA
-  const rows = Buffer.alloc(SIZE * (SIZE * 4 + 1))
-  for (let y = 0; y < SIZE; y++) rgba.copy(rows, y * (SIZE * 4 + 1) + 1, y * SIZE * 4, (y + 1) * SIZE * 4)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
-
 mkdirSync(OUT, { recursive: true })
 for (const [name, { plain, full }] of Object.entries(pictures)) {
-  writeFileSync(join(OUT, `${name}.png`), png(raster(plain, GREY)))
-  writeFileSync(join(OUT, `${name}_full.png`), png(raster(full, DARK)))
+  writeFileSync(join(OUT, `${name}.png`), encodePng(SIZE, raster(plain, GREY)))
+  writeFileSync(join(OUT, `${name}_full.png`), encodePng(SIZE, raster(full, DARK)))
 }
 console.log(`tab bar pictures written to ${OUT}`)

@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { afterAll, beforeAll, expect, inject } from 'vitest'
 
 /** Phone viewport the app is designed for. */
 export const PHONE = { width: 390, height: 844 }
@@ -49,4 +49,35 @@ export async function openApp(page: Page, route = ''): Promise<void> {
   if (page.url() !== 'about:blank') await page.goto('about:blank')
   await page.goto(`${baseUrl()}/${route ? `#/${route}` : ''}`)
   await page.waitForSelector('#app *')
+}
+
+export interface PhoneTests {
+  /**
+   * A test body run on a fresh phone: the app must have thrown nothing by its end, and the
+   * phone is closed whether the test passed or not.
+   */
+  onPhone(body: (phone: Phone) => Promise<void>): () => Promise<void>
+}
+
+/** One browser for the test file: started before its first test, closed after its last. */
+export function useBrowser(): PhoneTests {
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  return {
+    onPhone: (body) => async () => {
+      if (!browser) throw new Error('the browser did not start')
+      const phone = await newPhone(browser)
+      try {
+        await body(phone)
+        expect(phone.errors).toEqual([])
+      } finally {
+        await phone.context.close()
+      }
+    },
+  }
 }

@@ -1,22 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { launchBrowser, newPhone, openApp } from '../support/browser.js'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp, useBrowser } from '../support/browser.js'
+import { shown, waitForToast } from '../support/pages.js'
 
 const ABOUT = 'pages/user/aboutApp/aboutApp'
 const VERSION_LIST = 'pages/user/aboutApp/versionList'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-
-function shown(page: Page, route: string): Locator {
-  return page.locator(`.qq-page[data-route="${route}"]:visible`)
-}
+const { onPhone } = useBrowser()
 
 /** Holds the version answers until the returned function is called. */
 async function holdVersionAnswers(page: Page): Promise<() => void> {
@@ -47,8 +37,7 @@ async function asOldAndroid(page: Page): Promise<void> {
 }
 
 describe('about page', () => {
-  it('shows the installed version and answers "检查中", then "无更新" in a browser', async () => {
-    const { page, errors, context } = await newPhone(browser)
+  it('shows the installed version and answers "检查中", then "无更新" in a browser', onPhone(async ({ page }) => {
     await openApp(page, ABOUT)
     const about = shown(page, ABOUT)
     await about.locator('.about-app__version', { hasText: 'Version 1.3.8' }).waitFor()
@@ -58,15 +47,12 @@ describe('about page', () => {
     await about.getByText('检查新版本').click()
     await page.locator('.qq-loading', { hasText: '检查中' }).waitFor()
     release()
-    await page.locator('.qq-toast__text', { hasText: '无更新' }).waitFor()
+    await waitForToast(page, '无更新')
     expect(await page.locator('.qq-loading').count()).toBe(0)
     expect(await page.locator('.qq-modal').count()).toBe(0)
-    expect(errors).toEqual([])
-    await context.close()
-  })
+  }))
 
-  it('offers the newer version on an old Android phone, downloads it and reports the failed install', async () => {
-    const { page, errors, context } = await newPhone(browser)
+  it('offers the newer version on an old Android phone, downloads it and reports the failed install', onPhone(async ({ page }) => {
     await asOldAndroid(page)
     await openApp(page, ABOUT)
     const about = shown(page, ABOUT)
@@ -106,14 +92,11 @@ describe('about page', () => {
     await alert.locator('.qq-alert__ok').click()
     expect(await page.locator('.qq-waiting').count()).toBe(0)
     await popup.waitFor({ state: 'hidden' })
-    expect(errors).toEqual([])
-    await context.close()
-  })
+  }))
 })
 
 describe('version list', () => {
-  it('opens from the about page and lists the seeded versions, newest first', async () => {
-    const { page, errors, context } = await newPhone(browser)
+  it('opens from the about page and lists the seeded versions, newest first', onPhone(async ({ page }) => {
     await openApp(page, ABOUT)
     await shown(page, ABOUT).getByText('版本列表').click()
     const list = shown(page, VERSION_LIST)
@@ -131,7 +114,5 @@ describe('version list', () => {
       { title: '青畦 1.3.8', label: '2025-04-20 10:00', value: '1.3.7' },
       { title: '青畦 1.3.7', label: '2025-01-15 10:00', value: '1.3.6' },
     ])
-    expect(errors).toEqual([])
-    await context.close()
-  })
+  }))
 })

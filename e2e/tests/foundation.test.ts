@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, openApp, baseUrl } from '../support/browser.js'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, openApp, useBrowser } from '../support/browser.js'
+import { pageSelector } from '../support/pages.js'
 import { readStorage, signInByApi, writeStorage } from '../support/storage.js'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-
-const pageOf = (route: string) => `.qq-page[data-route="${route}"]`
+const { onPhone } = useBrowser()
 
 /** Drags down from just below the title bar, as a finger pulling the page. */
 async function pullDown(page: Page): Promise<void> {
@@ -23,17 +15,13 @@ async function pullDown(page: Page): Promise<void> {
 }
 
 describe('app shell', () => {
-  it('opens on the login page, without a tab bar', async () => {
-    const { page, errors, context } = await newPhone(browser)
+  it('opens on the login page, without a tab bar', onPhone(async ({ page }) => {
     await openApp(page)
-    await page.waitForSelector(pageOf('pages/user/login'))
+    await page.waitForSelector(pageSelector('pages/user/login'))
     expect(await page.locator('.qq-tabbar').isVisible()).toBe(false)
-    expect(errors).toEqual([])
-    await context.close()
-  })
+  }))
 
-  it('shows the four tabs in order and switches between them', async () => {
-    const { page, errors, context } = await newPhone(browser)
+  it('shows the four tabs in order and switches between them', onPhone(async ({ page }) => {
     await openApp(page)
     await signInByApi(page)
     await openApp(page, 'pages/index/index')
@@ -46,36 +34,30 @@ describe('app shell', () => {
       ['首页', 'pages/index/index'],
     ]) {
       await items.filter({ hasText: text }).click()
-      await page.locator(pageOf(route)).waitFor({ state: 'visible' })
+      await page.locator(pageSelector(route)).waitFor({ state: 'visible' })
       expect(await page.locator('.qq-tabbar__item--selected').innerText()).toBe(text)
     }
-    expect(errors).toEqual([])
-    await context.close()
-  })
+  }))
 
-  it('goes back from a page opened on top, by the title-bar arrow and by the browser', async () => {
-    const { page, errors, context } = await newPhone(browser)
+  it('goes back from a page opened on top, by the title-bar arrow and by the browser', onPhone(async ({ page }) => {
     await openApp(page)
-    const login = page.locator(pageOf('pages/user/login'))
+    const login = page.locator(pageSelector('pages/user/login'))
     await login.waitFor()
     await login.getByText('注册', { exact: true }).click()
-    const register = page.locator(pageOf('pages/user/register'))
+    const register = page.locator(pageSelector('pages/user/register'))
     await register.waitFor({ state: 'visible' })
     await register.locator('.qq-titlebar__back').click()
     await register.waitFor({ state: 'detached' })
     expect(await login.isVisible()).toBe(true)
 
     await login.getByText('忘记密码', { exact: true }).click()
-    await page.locator(pageOf('pages/user/updatepwd')).waitFor({ state: 'visible' })
+    await page.locator(pageSelector('pages/user/updatepwd')).waitFor({ state: 'visible' })
     await page.goBack()
-    await page.locator(pageOf('pages/user/updatepwd')).waitFor({ state: 'detached' })
+    await page.locator(pageSelector('pages/user/updatepwd')).waitFor({ state: 'detached' })
     expect(await login.isVisible()).toBe(true)
-    expect(errors).toEqual([])
-    await context.close()
-  })
+  }))
 
-  it('refreshes on a pull-down only where the page allows it', async () => {
-    const { page, errors, context } = await newPhone(browser)
+  it('refreshes on a pull-down only where the page allows it', onPhone(async ({ page }) => {
     await openApp(page)
     await signInByApi(page)
     await openApp(page, 'pages/index/index')
@@ -89,29 +71,24 @@ describe('app shell', () => {
 
     // A page without pull-down: the same drag does nothing.
     await openApp(page, 'pages/logs/logs')
-    await page.locator(pageOf('pages/logs/logs')).waitFor()
+    await page.locator(pageSelector('pages/logs/logs')).waitFor()
     await pullDown(page)
     expect(await page.locator('.qq-pull--refreshing').count()).toBe(0)
-    expect(errors).toEqual([])
-    await context.close()
-  })
+  }))
 
-  it('signs out on a sign-out code: the login page shows its form, token and user go, the area stays', async () => {
-    const { page, errors, context } = await newPhone(browser)
+  it('signs out on a sign-out code: the login page shows its form, token and user go, the area stays', onPhone(async ({ page }) => {
     await openApp(page)
     const area = { areaId: 1, areaName: '1号大棚' }
     await writeStorage(page, { access_token: 'not-a-real-token', user: { userId: 1, mobile: '13800000000' }, area })
     await openApp(page, 'pages/index/index')
-    const login = page.locator(pageOf('pages/user/login'))
+    const login = page.locator(pageSelector('pages/user/login'))
     await login.waitFor({ state: 'visible' })
     await login.getByPlaceholder('请输入密码').waitFor({ state: 'visible' })
     const stored = await readStorage(page)
     expect(stored.access_token).toBeUndefined()
     expect(stored.user).toBeUndefined()
     expect(stored.area).toEqual(area)
-    expect(errors).toEqual([])
-    await context.close()
-  })
+  }))
 
   it('serves the back-end envelope next to the client', async () => {
     const res = await fetch(`${baseUrl()}/api/v1/no-such-thing`)

@@ -1,33 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { launchBrowser, newPhone, openApp } from '../support/browser.js'
-import { DEMO, readStorage } from '../support/storage.js'
+import { describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { useBrowser } from '../support/browser.js'
+import { pageSelector, signInByForm, waitForToast } from '../support/pages.js'
+import { readStorage } from '../support/storage.js'
 
-let browser: Browser
+const { onPhone } = useBrowser()
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-
-const HOME = '.qq-page[data-route="pages/index/index"]'
-
-async function signInByForm(page: Page): Promise<void> {
-  await openApp(page)
-  const login = page.locator('.qq-page[data-route="pages/user/login"]')
-  await login.getByPlaceholder('请输入手机号码').fill(DEMO.mobile)
-  await login.getByPlaceholder('请输入密码').fill(DEMO.password)
-  await login.locator('.login__submit').click()
-  await page.locator(HOME).waitFor({ state: 'visible' })
-}
+const HOME = pageSelector('pages/index/index')
 
 const cardTitles = (scope: Locator) => scope.locator('.device-card__title').allInnerTexts()
 
 describe('home tab', () => {
-  it('shows the first area, opens a blower, and switches to the other area from the title bar', async () => {
-    const { page, errors, context } = await newPhone(browser)
+  it('shows the first area, opens a blower, and switches to the other area from the title bar', onPhone(async ({ page }) => {
     await signInByForm(page)
     const home = page.locator(HOME)
 
@@ -36,6 +20,12 @@ describe('home tab', () => {
     await expect.poll(() => cardTitles(home)).toEqual(['1号放风机', '2号放风机', '3号放风机', '东侧打药机', '西侧打药机'])
     expect(await home.locator('.home__empty').count()).toBe(0)
     const titleButton = home.locator('.qq-titlebar__button-text')
+    // On the first show the name comes only if the area list answered within the 300 ms
+    // start step; the next show writes the stored area's name in any case.
+    if ((await titleButton.innerText()) === '区域') {
+      await page.locator('.qq-tabbar__item', { hasText: '我的' }).click()
+      await page.locator('.qq-tabbar__item', { hasText: '首页' }).click()
+    }
     await expect.poll(() => titleButton.innerText()).toBe('1号大棚')
     const stored = await readStorage(page)
     expect(stored.area).toMatchObject({ areaName: '1号大棚' })
@@ -52,7 +42,7 @@ describe('home tab', () => {
     await popup.waitFor({ state: 'visible' })
     await popup.locator('.vent-popup__item', { hasText: '风口全开' }).click()
     await popup.locator('.vent-popup__confirm').click()
-    await page.locator('.qq-toast__text', { hasText: '放风正在启动…' }).waitFor()
+    await waitForToast(page, '放风正在启动…')
     await popup.waitFor({ state: 'hidden' })
     await expect.poll(() => blower.locator('.blower-card__badge').innerText(), { timeout: 15_000 }).toBe('通风开启')
     expect(await blower.locator('.blower-card__mode').innerText()).toBe('手动')
@@ -67,12 +57,9 @@ describe('home tab', () => {
     await expect.poll(() => cardTitles(home)).toEqual(['4号放风机', '北侧打药机'])
     expect(await readStorage(page)).toMatchObject({ area: { areaName: '2号大棚' } })
 
-    expect(errors).toEqual([])
-    await context.close()
-  })
+  }))
 
-  it('opens the batch-type popup and an empty panel that can be closed', async () => {
-    const { page, errors, context } = await newPhone(browser)
+  it('opens the batch-type popup and an empty panel that can be closed', onPhone(async ({ page }) => {
     await signInByForm(page)
     const home = page.locator(HOME)
 
@@ -88,7 +75,5 @@ describe('home tab', () => {
     await panel.locator('.van-popup__close-icon').click()
     await panel.waitFor({ state: 'hidden' })
 
-    expect(errors).toEqual([])
-    await context.close()
-  })
+  }))
 })

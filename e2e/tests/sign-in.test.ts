@@ -1,43 +1,15 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { describe, expect, inject, it } from 'vitest'
 import { createHmac } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { launchBrowser, newPhone, openApp } from '../support/browser.js'
+import { openApp, useBrowser } from '../support/browser.js'
+import { fill, pageSelector, shown, signInByForm, waitForToast } from '../support/pages.js'
+import { DEMO, readStorage } from '../support/storage.js'
 
-const DEMO = { mobile: '13800000000', password: 'qq123456' }
 // The server's default secret of its WeChat stand-in.
 const WECHAT_DEMO_SECRET = 'qingqi-demo-wechat'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-
-/** The page of that route that is showing (a redirect can leave a second one below it). */
-function shown(page: Page, route: string): Locator {
-  return page.locator(`.qq-page[data-route="${route}"]:visible`)
-}
-
-async function fill(where: Locator, fields: Record<string, string>): Promise<void> {
-  for (const [name, text] of Object.entries(fields)) await where.locator(`input[name="${name}"]`).fill(text)
-}
-
-/** Our keys in the browser's storage, without their prefix, as stored (JSON text). */
-async function storedKeys(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
-    const found: Record<string, string> = {}
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!
-      if (key.startsWith('qq:')) found[key.slice(3)] = localStorage.getItem(key)!
-    }
-    return found
-  })
-}
+const { onPhone } = useBrowser()
 
 /** The six-digit code of the newest SMS to the number, once the server has written it. */
 async function smsCode(mobile: string): Promise<string> {
@@ -56,13 +28,8 @@ async function smsCode(mobile: string): Promise<string> {
   throw new Error(`no SMS code for ${mobile} in the outbox`)
 }
 
-async function toastText(page: Page, text: string): Promise<void> {
-  await page.locator('.qq-toast__text', { hasText: text }).waitFor()
-}
-
 describe('sign-in', () => {
-  it('registers a fresh account, signs in with it and lands on the add-area page', async () => {
-    const { page, errors, context } = await newPhone(browser)
+  it('registers a fresh account, signs in with it and lands on the add-area page', onPhone(async ({ page }) => {
     const mobile = `139${String(Date.now()).slice(-8)}`
     const password = 'fresh-pass-1'
     await openApp(page)
@@ -74,54 +41,40 @@ describe('sign-in', () => {
     await expect.poll(() => register.locator('.account-form__code').innerText()).toMatch(/^\d+s$/)
     await fill(register, { code: await smsCode(mobile), password })
     await register.getByRole('button', { name: '注册' }).click()
-    await toastText(page, '注册成功')
+    await waitForToast(page, '注册成功')
 
     const login = shown(page, 'pages/user/login')
     await login.waitFor()
-    await expect.poll(() => page.locator('.qq-page[data-route="pages/user/register"]').count()).toBe(0)
+    await expect.poll(() => page.locator(pageSelector('pages/user/register')).count()).toBe(0)
     await fill(login, { mobile, password })
     expect(await login.locator('input[name="password"]').getAttribute('type')).toBe('password')
     await login.getByRole('button', { name: '登录' }).click()
-    await toastText(page, '登录成功!')
+    await waitForToast(page, '登录成功!')
 
     await shown(page, 'pages/area/add').waitFor()
-    const stored = await storedKeys(page)
+    const stored = await readStorage(page)
     expect(Object.keys(stored).sort()).toEqual(['access_token', 'first_login', 'user'])
-    expect(JSON.parse(stored.access_token)).toMatch(/\S/)
-    expect(JSON.parse(stored.user)).toMatchObject({ mobile })
-    expect(JSON.parse(stored.first_login)).toBe(true)
-    expect(errors).toEqual([])
-    await context.close()
-  })
+    expect(stored.access_token).toMatch(/\S/)
+    expect(stored.user).toMatchObject({ mobile })
+    expect(stored.first_login).toBe(true)
+  }))
 
-  it('signs the demo account in onto the home tab', async () => {
-    const { page, errors, context } = await newPhone(browser)
-    await openApp(page)
-    const login = shown(page, 'pages/user/login')
-    await fill(login, DEMO)
-    await login.getByRole('button', { name: '登录' }).click()
-
-    await shown(page, 'pages/index/index').waitFor()
+  it('signs the demo account in onto the home tab', onPhone(async ({ page }) => {
+    await signInByForm(page)
     await page.locator('.qq-tabbar').waitFor()
-    const stored = await storedKeys(page)
-    expect(JSON.parse(stored.user)).toMatchObject({ mobile: DEMO.mobile })
+    const stored = await readStorage(page)
+    expect(stored.user).toMatchObject({ mobile: DEMO.mobile })
     expect(stored.first_login).toBeUndefined()
-    expect(errors).toEqual([])
-    await context.close()
-  })
+  }))
 
-  it('tells the user to sign in by account when the phone has no WeChat', async () => {
-    const { page, errors, context } = await newPhone(browser)
+  it('tells the user to sign in by account when the phone has no WeChat', onPhone(async ({ page }) => {
     await openApp(page)
     await shown(page, 'pages/user/login').locator('.login__wechat').click()
-    await toastText(page, '微信授权失败，请使用账号登录')
-    expect(await storedKeys(page)).toEqual({})
-    expect(errors).toEqual([])
-    await context.close()
-  })
+    await waitForToast(page, '微信授权失败，请使用账号登录')
+    expect(await readStorage(page)).toEqual({})
+  }))
 
-  it('binds an unbound WeChat account on the binding page and signs in', async () => {
-    const { page, errors, context } = await newPhone(browser)
+  it('binds an unbound WeChat account on the binding page and signs in', onPhone(async ({ page }) => {
     // An openid with characters that only survive the address when encoded.
     const openid = 'o6_demo+e2e/1=&x'
     const accessToken = createHmac('sha256', WECHAT_DEMO_SECRET).update(openid).digest('hex')
@@ -142,10 +95,8 @@ describe('sign-in', () => {
     await bind.locator('.van-field__error-message', { hasText: '请填写绑定账号' }).waitFor()
     await fill(bind, DEMO)
     await bind.getByRole('button', { name: '确认绑定' }).click()
-    await toastText(page, '登录成功!')
+    await waitForToast(page, '登录成功!')
     await shown(page, 'pages/index/index').waitFor()
-    expect(JSON.parse((await storedKeys(page)).user)).toMatchObject({ mobile: DEMO.mobile })
-    expect(errors).toEqual([])
-    await context.close()
-  })
+    expect((await readStorage(page)).user).toMatchObject({ mobile: DEMO.mobile })
+  }))
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Picker, Popup } from 'vant'
 import AreaPicker from './my-area-picker.vue'
+import { isOpen, rowUnderFrame, turnWheelTo } from '@/components/_widgets/wheel-test-kit'
 
 const areas = [
   { areaId: 11, areaName: '一号棚' },
@@ -21,23 +21,11 @@ async function open(wrapper: Wrapper) {
   await flushPromises()
 }
 
-// Taps a row, which turns the wheel through the control's own handlers.
-async function turnWheelTo(wrapper: Wrapper, index: number) {
-  await wrapper.findAll('.van-picker-column__item')[index].trigger('click')
-  await flushPromises()
-}
-
-// The row the control itself has under its frame.
-const rowUnderFrame = (wrapper: Wrapper) =>
-  (wrapper.findComponent(Picker).vm as unknown as { getSelectedOptions(): ({ text: string } | undefined)[] })
-    .getSelectedOptions()[0]?.text
-
 async function tap(wrapper: Wrapper, selector: string) {
   await wrapper.find(selector).trigger('click')
   await flushPromises()
 }
 
-const isOpen = (wrapper: Wrapper) => wrapper.findComponent(Popup).props('show')
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -14,18 +14,9 @@ import {
 } from './blowerReadings'
 import { BLOWER_API, BREEZE_NEEDS_CLOSED_TEXT, planBlowerCommand } from './blowerCommands'
 import type { BlowerRecord } from './types'
+import { healthyBlower } from './blowerFixtures'
 
-const healthy: BlowerRecord = {
-  deviceSn: 'B1',
-  deviceStatus: 1,
-  temperature: 25,
-  humidity: 60,
-  upperLimitTemperature: 30,
-  voltageStatus: 0,
-  electricDownStatus: 0,
-  electricUperStatus: 0,
-  blowersStatus: 0,
-}
+const healthy = healthyBlower
 
 describe('vent opening seconds', () => {
   const factor = (name: string) => VENT_OPENINGS.find((o) => o.name === name)!.factor

@@ -3,22 +3,15 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { envelope, fakeNavigation as nav, installTestPlatform, type FakeAnswer, type TestPlatform } from '@/platform/testing'
 import MyBlowerIndex from './my-blower-index.vue'
 import type { BlowerRecord } from './types'
+import { healthyBlower } from './blowerFixtures'
 
 vi.mock('@/platform/navigation', async () => (await import('@/platform/testing')).fakeNavigation)
 
 const blower: BlowerRecord = {
-  deviceSn: 'B-01',
+  ...healthyBlower,
   deviceName: '1#棚 & 50%+',
-  deviceStatus: 1,
   serviceDate: '2025-03-04 10:00:00',
   currentTime: '2025-05-01 08:00',
-  temperature: 25,
-  humidity: 60,
-  upperLimitTemperature: 30,
-  voltageStatus: 0,
-  electricDownStatus: 0,
-  electricUperStatus: 0,
-  blowersStatus: 0,
   blowersMode: 1,
   runTime: 200,
   blowerLog: { electricRunTime: 1800, excuteTimeOut: 50, ventilateStatus: 0 },

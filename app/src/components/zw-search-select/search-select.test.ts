@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Picker, Popup } from 'vant'
 import SearchSelect from './search-select.vue'
+import { isOpen, rowUnderFrame, turnWheelTo } from '@/components/_widgets/wheel-test-kit'
 
 const areas = [
   { areaId: 1, areaName: 'East棚' },
@@ -23,17 +23,6 @@ async function open(wrapper: Wrapper) {
   await flushPromises()
 }
 
-// Taps a row, which turns the wheel through the control's own handlers.
-async function turnWheelTo(wrapper: Wrapper, index: number) {
-  await wrapper.findAll('.van-picker-column__item')[index].trigger('click')
-  await flushPromises()
-}
-
-// The row the control itself has under its frame.
-const rowUnderFrame = (wrapper: Wrapper) =>
-  (wrapper.findComponent(Picker).vm as unknown as { getSelectedOptions(): ({ text: string } | undefined)[] })
-    .getSelectedOptions()[0]?.text
-
 async function search(wrapper: Wrapper, keyword: string) {
   await wrapper.find('.zw-search-select__keyword input').setValue(keyword)
   await wrapper.find('.zw-search-select__query').trigger('click')
@@ -47,7 +36,6 @@ async function finish(wrapper: Wrapper) {
 
 const wheelRows = (wrapper: Wrapper) => wrapper.findAll('.van-picker-column__item').map((row) => row.text())
 const shown = (wrapper: Wrapper) => wrapper.find('.zw-search-select__value')
-const isOpen = (wrapper: Wrapper) => wrapper.findComponent(Popup).props('show')
 
 describe('zwSearchSelect', () => {
   it('shows the placeholder in grey until "完成", then the chosen label, and reports the choice', async () => {

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope, fakeNavigation as nav, installTestPlatform, type TestPlatform } from '@/platform/testing'
 import BindPhone from './bindPhone.vue'
-import { mountPage, submit, type } from './pageTestKit'
+import { mountPage, submit, type, usePageTests } from './pageTestKit'
 
 vi.mock('@/platform/navigation', async () => (await import('./pageTestKit')).navigationWithHooks())
 
@@ -17,13 +17,9 @@ const LOGIN_RESULT = { access_token: 'tok-new', user: { userId: 5, mobile: '1380
 let platform: TestPlatform
 let wrapper: VueWrapper
 
+usePageTests()
 beforeEach(() => {
-  vi.useFakeTimers()
   platform = installTestPlatform()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  vi.useRealTimers()
 })
 
 async function open(queryText: string) {

@@ -1,24 +1,20 @@
 // The registration and password reset pages: the same three fields and SMS-code button.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { envelope, fakeNavigation as nav, installTestPlatform, type TestPlatform } from '@/platform/testing'
 import Register from './register.vue'
 import Updatepwd from './updatepwd.vue'
-import { mountPage, submit, type } from './pageTestKit'
+import { mountPage, submit, type, usePageTests } from './pageTestKit'
 
 vi.mock('@/platform/navigation', async () => (await import('./pageTestKit')).navigationWithHooks())
 
 let platform: TestPlatform
 let wrapper: VueWrapper
 
+usePageTests()
 beforeEach(() => {
-  vi.useFakeTimers()
   platform = installTestPlatform()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  vi.useRealTimers()
 })
 
 async function open(component: Component, route: string) {

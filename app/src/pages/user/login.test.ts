@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope, fakeNavigation as nav, installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { parseQuery, splitUrl } from '@/platform/navigation/query'
 import Login from './login.vue'
-import { mountPage, submit, type } from './pageTestKit'
+import { mountPage, submit, type, usePageTests } from './pageTestKit'
 
 vi.mock('@/platform/navigation', async () => (await import('./pageTestKit')).navigationWithHooks())
 
@@ -14,15 +14,10 @@ const WECHAT_FAILED = { title: '微信授权失败，请使用账号登录', ico
 let platform: TestPlatform
 let wrapper: VueWrapper | undefined
 
+usePageTests()
 beforeEach(() => {
-  vi.useFakeTimers()
   platform = installTestPlatform()
   nav.reset(ROUTE)
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
 })
 
 async function open(queryText = '') {

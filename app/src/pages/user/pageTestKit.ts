@@ -2,6 +2,8 @@
 // load and show hooks run as the runtime runs them, while the page stack is the test kit's fake.
 // Use with
 //   vi.mock('@/platform/navigation', async () => (await import('./pageTestKit')).navigationWithHooks())
+//   usePageTests()
+import { afterEach, beforeEach, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { findPage } from '@/app.config'
@@ -16,6 +18,19 @@ export async function navigationWithHooks(): Promise<Record<string, unknown>> {
   return { ...hooks, ...fakeNavigation }
 }
 
+const mountedPages: VueWrapper[] = []
+
+/** Fake timers for every test of the file; after each, the pages it mounted are unmounted and real timers come back. */
+export function usePageTests(): void {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    mountedPages.splice(0).forEach((wrapper) => wrapper.unmount())
+    vi.useRealTimers()
+  })
+}
+
 export interface MountedPage {
   wrapper: VueWrapper
   /** Shows the page again (coming back to it). */
@@ -28,6 +43,7 @@ export async function mountPage(component: Component, route: string, queryText =
   if (!page) throw new Error(`no page table row for ${route}`)
   const entry = createPageEntry(page, route, queryText, parseQuery(queryText), component)
   const wrapper = mount(component, { attachTo: document.body, global: { provide: { [PAGE_ENTRY as symbol]: entry } } })
+  mountedPages.push(wrapper)
   runHooks(entry, 'load', entry.options)
   runHooks(entry, 'show')
   await flushPromises()
