@@ -13,6 +13,7 @@ import { ajax } from '@/utils/ajax'
 import { createAppStore } from '@/store'
 import { $getAllFiles, $ViewImage } from '@/utils/globalHelpers'
 import { parseTime } from '@/utils/parseTime'
+import { logWarn } from '@/utils/log'
 
 function choosePlatform(): void {
   const platform = createBrowserPlatform()
@@ -43,4 +44,4 @@ app.use(Loading)
 app.config.globalProperties.parseTime = parseTime
 
 app.mount('#app')
-void startNavigation(appConfig.entryPagePath)
+startNavigation(appConfig.entryPagePath).catch((error: unknown) => logWarn('start-up', 'could not open the first page', error))

@@ -59,6 +59,22 @@ describe('home tab', () => {
 
   }))
 
+  it('stops a sprayer of each generation after the confirmation and shows the answer', onPhone(async ({ page }) => {
+    await signInByForm(page)
+    const home = page.locator(HOME)
+
+    for (const name of ['东侧打药机', '西侧打药机']) {
+      const card = home.locator('.device-card', { hasText: name })
+      await card.locator('.command-grid__cell', { hasText: '停止' }).click()
+      const dialog = page.locator('.qq-modal')
+      expect(await dialog.locator('.qq-modal__title').innerText()).toBe('提示')
+      expect(await dialog.locator('.qq-modal__content').innerText()).toBe('确定执行该操作？')
+      await dialog.locator('.qq-modal__confirm').click()
+      await waitForToast(page, '设备已停止')
+      await page.locator('.qq-toast').waitFor({ state: 'detached' })
+    }
+  }))
+
   it('opens the batch-type popup and an empty panel that can be closed', onPhone(async ({ page }) => {
     await signInByForm(page)
     const home = page.locator(HOME)

@@ -33,6 +33,8 @@ async function main(): Promise<void> {
   await app.listen({ host: config.host, port: config.port })
   const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host
   console.log(`青畦智慧农业 server: http://${shownHost}:${config.port}/`)
+  // The demo account exists to be tried out: say how to sign in to it. This goes to the
+  // console at start only, never into the request log.
   console.log(`Demo sign-in: mobile ${config.demoMobile}, password ${config.demoPassword}`)
   console.log(`Database: ${config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : config.sqliteFile}`)
 }

@@ -41,6 +41,7 @@ async function addStyledRoutes(env: TestEnv) {
     requireAuthStyle(scope)
     scope.post('/t/ajax', { config: { auth: 'ajax' } }, async (req) => ok(req.user))
     scope.post('/t/request', { config: { auth: 'request' } }, async (req) => ok(req.user))
+    scope.post('/t/either', { config: { auth: 'either' } }, async (req) => ok(req.user))
   })
 }
 
@@ -50,7 +51,7 @@ describeEachDb('sign-in tokens', (env) => {
   it('lets a valid token through with its user', async () => {
     await addStyledRoutes(env())
     const { userId, token } = await signUp(env(), '13900000001')
-    for (const url of ['/t/ajax', '/t/request']) {
+    for (const url of ['/t/ajax', '/t/request', '/t/either']) {
       const body = await call(env().app, { method: 'POST', url, headers: { access_token: token } })
       expect(body).toEqual({ code: 0, msg: '操作成功', data: { userId, mobile: '13900000001' } })
     }
@@ -104,6 +105,16 @@ describeEachDb('sign-in tokens', (env) => {
     const headers = await spoil(env(), token)
     expect(await call(env().app, { method: 'POST', url: '/t/ajax', headers })).toEqual({ code: ajaxCode, msg, data: null })
     expect(await call(env().app, { method: 'POST', url: '/t/request', headers })).toEqual({ code: 401, msg, data: null })
+  })
+
+  it.each(spoilers)('a %s token on a route of both helpers answers after the helper it came through', async (_name, spoil, ajaxCode, msg) => {
+    await addStyledRoutes(env())
+    const { token } = await signUp(env(), '13900000001')
+    const headers = await spoil(env(), token)
+    const asAjax = { method: 'POST' as const, url: '/t/either', headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, payload: 'a=1' }
+    const asRequest = { method: 'POST' as const, url: '/t/either?a=1', headers }
+    expect(await call(env().app, asAjax)).toEqual({ code: ajaxCode, msg, data: null })
+    expect(await call(env().app, asRequest)).toEqual({ code: 401, msg, data: null })
   })
 
   it('keeps a token valid until just before its expiry', async () => {

@@ -42,6 +42,32 @@ describeEachDb('blower commands', (env) => {
     expect(await recordLater()).toMatchObject(after)
   })
 
+  // The card sends the motor seconds of a partial opening with at least four digits.
+  it.each([
+    [1800, '0900', 900, 1],
+    [90, '0022', 22, 1],
+    [20000, '15000', 15000, 1],
+    [300, '0000', 0, 0],
+  ])('a blower of run time %i sent second=%s on "打开" ends with the vent run %i s', async (runTime, second, run, open) => {
+    const { token } = await blowerOwner(newBlowerState({ runTime }))
+    expect(await postForm(env(), '/api/v1/blowers/setStartHow', token, `deviceSN=${SN}&second=${second}`)).toMatchObject({ code: 0 })
+    env().clock.advance(runTime * 1000)
+    const stored = await storedDevice(env(), SN)
+    const record = blowerRecord(advance(stored.device as BlowerDevice, stored.stateTime, env().clock.now()), env().clock.now())
+    expect(record).toMatchObject({ blowersStatus: open, electric: 0, blowerLog: { excuteTimeOut: run, electricRunTime: runTime } })
+  })
+
+  it('a blower with a sensor fault still opens by hand, and offers no automatic mode until cleared', async () => {
+    const { token } = await blowerOwner(injectBlowerFault(newBlowerState(), 'sensor', 0))
+    expect(await postForm(env(), '/api/v1/blowers/start', token, `deviceSN=${SN}`)).toMatchObject({ code: 0 })
+    expect(await postForm(env(), '/api/v1/blowers/setMode', token, `deviceSN=${SN}&model=1`)).toEqual({
+      code: -1,
+      msg: '设备存在异常（传感器故障），请先清除异常！',
+      data: null,
+    })
+    expect(await recordLater()).toMatchObject({ temperature: '', humidity: '', blowersStatus: 1, blowerLog: { sensorStatus: 1, excuteTimeOut: 300 } })
+  })
+
   it('stores the command at the instant it was given, so a stop halts the vent where it was', async () => {
     const { token } = await blowerOwner()
     await postForm(env(), '/api/v1/blowers/start', token, `deviceSN=${SN}`)

@@ -33,6 +33,24 @@ describeEachDb('POST /api/v1/home/getDeviceList', (env) => {
     for (const key of KEYS.filter((k) => !['blower', 'Spray', 'SprayNew'].includes(k))) expect(data[key]).toEqual([])
   })
 
+  it('answers code 0 over stored rows it cannot simulate or read: other kinds are left out, broken state reads as resting', async () => {
+    const { userId, token, areaId } = await grower()
+    await addDevice(env(), { userId, areaId, deviceSn: 'JL01', deviceType: DeviceType.Scroll })
+    await addDevice(env(), { userId, areaId, deviceSn: 'FF01', deviceType: DeviceType.Blower })
+    await addDevice(env(), { userId, areaId, deviceSn: 'DY01', deviceType: DeviceType.Spray })
+    await env().db.updateTable('devices').set({ state: '{not json' }).where('device_sn', '=', 'FF01').execute()
+    await env().db.updateTable('devices').set({ state: '{"battery":"full","motion":[]}' }).where('device_sn', '=', 'DY01').execute()
+    await env().db.updateTable('devices').set({ device_type: 99 }).where('device_sn', '=', 'JL01').execute()
+
+    const body = await deviceList(env(), token, areaId)
+    expect(body.code).toBe(0)
+    const data = body.data as Record<string, Array<Record<string, unknown>>>
+    expect(data.blower).toEqual([expect.objectContaining({ deviceSn: 'FF01', blowersStatus: 0, runTime: 0 })])
+    expect(data.Spray).toEqual([expect.objectContaining({ deviceSn: 'DY01', inCapital: 0, inCurrent: 0 })])
+    expect(JSON.stringify(data)).not.toMatch(/null|NaN/)
+    expect(Object.values(data).flat()).toHaveLength(2)
+  })
+
   it('answers eleven empty lists for an area without devices', async () => {
     const { token, areaId } = await grower()
     const body = await deviceList(env(), token, areaId)

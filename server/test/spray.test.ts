@@ -3,7 +3,7 @@ import { sprayNewRecord, type SprayNewDevice } from '../src/devices/spraynew.js'
 import { sprayRecord, type SprayDevice } from '../src/devices/spray.js'
 import { advance } from '../src/devices/tick.js'
 import { DeviceType } from '../src/devices/types.js'
-import { addDevice, postForm, SECOND, storedDevice } from './deviceFixtures.js'
+import { addDevice, form, postForm, SECOND, storedDevice } from './deviceFixtures.js'
 import { addArea, call, describeEachDb, signUp } from './helpers.js'
 
 const SPRAY = 'DY2024000001'
@@ -53,7 +53,8 @@ describeEachDb('sprayer commands', (env) => {
     expect(moving.inCurrent).toBeGreaterThan(0)
     await postForm(env(), '/api/v1/spray/operate', token, operateForm('stop'))
     const still = sprayRecord(await later<SprayDevice>(SPRAY, 10 * SECOND), env().clock.now())
-    expect([still.inVoltage, still.inCurrent]).toEqual([0, 0])
+    expect(still.inCurrent).toBe(0)
+    expect(still.inVoltage).toBeGreaterThan(20)
   })
 
   it.each([
@@ -120,6 +121,14 @@ describeEachDb('sprayer commands', (env) => {
       headers: { access_token: token },
     })
     expect(body).toEqual({ code: 0, msg: '摄像头已开启', data: null })
+  })
+
+  it('answers a missing sign-in after the helper: 401 to the query-string camera code, 4001 to the card form', async () => {
+    await sprayerOwner()
+    const viaRequest = await call(env().app, { method: 'POST', url: `/api/v1/spraynew/operate?${newCommand('camera', 3)}` })
+    expect(viaRequest).toMatchObject({ code: 401, data: null })
+    const viaAjax = await call(env().app, { method: 'POST', url: '/api/v1/spraynew/operate', headers: form, payload: newCommand('operate', '05') })
+    expect(viaAjax).toMatchObject({ code: 4001, data: null })
   })
 
   it('refuses to drive a faulty second-generation sprayer until "清除"', async () => {

@@ -74,6 +74,18 @@ describe('ajax outcomes', () => {
     expect(success).not.toHaveBeenCalled()
     expect(platform.ui.events).toEqual([])
   })
+
+  it.each([
+    ['success', envelope(0, null)],
+    ['fail', { fail: 'timeout' }],
+  ])('still runs complete when the %s callback throws', async (name, answer) => {
+    platform.http.reply('/api/v1/x', answer)
+    const throwing = () => {
+      throw new TypeError("Cannot read properties of null (reading 'list')")
+    }
+    const completed = await new Promise((complete) => ajax({ url: '/api/v1/x', [name]: throwing, complete }))
+    expect(completed).toBeTruthy()
+  })
 })
 
 describe('ajax sign-out codes', () => {

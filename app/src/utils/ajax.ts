@@ -2,7 +2,7 @@ import type { AjaxCall, AjaxFailure, AjaxResponse, ResponseEnvelope } from '@/ty
 import type { HttpFailure, HttpMethod } from '@/platform/types'
 import { getPlatform } from '@/platform/registry'
 import { baseUrl, networkTimeout } from '@/config'
-import { logRequest } from './log'
+import { logRequest, logWarn, pathOf } from './log'
 import { openLoginAfterExpiry } from './loginRedirect'
 
 const DEFAULT_HEADER: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
@@ -46,10 +46,19 @@ export function ajax<T = any>(call: AjaxCall<T>): void {
   const token = storage.getItem('access_token')
   if (typeof token === 'string' && token !== '') header.access_token = token
 
+  // A callback that throws (a caller reading a malformed answer) is reported, and `complete`
+  // still runs: callers dismiss their loading indicator there.
+  const run = (name: string, callback: ((record: never) => void) | undefined, record: unknown) => {
+    try {
+      callback?.(record as never)
+    } catch (error) {
+      logWarn('ajax', `${name} callback of ${method} ${pathOf(call.url)} failed`, error)
+    }
+  }
   const finish = (outcome: 'success' | 'fail', record: AjaxResponse<T> | AjaxFailure) => {
-    if (outcome === 'success') call.success?.(record as AjaxResponse<T>)
-    else call.fail?.(record)
-    call.complete?.(record)
+    if (outcome === 'success') run('success', call.success, record)
+    else run('fail', call.fail, record)
+    run('complete', call.complete, record)
   }
 
   http

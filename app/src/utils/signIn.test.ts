@@ -42,6 +42,20 @@ describe('confirmLogin', () => {
     expect(platform.http.callsTo(AREAS)[0].data).toEqual({ userId: 5 })
   })
 
+  it('walks the road once when a second answer comes in before the check (a double tap)', async () => {
+    platform.http.reply(AREAS, envelope(0, []))
+    await confirmLogin(result)
+    await vi.advanceTimersByTimeAsync(300)
+    await confirmLogin({ ...result, access_token: 'tok-second' })
+    await vi.advanceTimersByTimeAsync(699)
+    expect(platform.http.callsTo(AREAS)).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(platform.http.callsTo(AREAS)).toHaveLength(1)
+    expect(nav.log).toEqual(['navigateTo /pages/area/add'])
+    expect(platform.storage.getItem('access_token')).toBe('tok-second')
+  })
+
   it.each([
     ['no data', undefined],
     ['no token', { user: { userId: 5 } }],

@@ -54,6 +54,11 @@ export function toastMessage(msg: unknown): Promise<void> {
   return getPlatform().ui.showToast({ title, icon: 'none' })
 }
 
+/** The toast of a code-0 answer's `msg`, with the success icon. */
+export function toastSuccess(msg: unknown): Promise<void> {
+  return getPlatform().ui.showToast({ title: typeof msg === 'string' ? msg : '', icon: 'success' })
+}
+
 function go(open: () => Promise<void>, where: string): void {
   open().catch((error: unknown) => logWarn('signIn', `could not open ${where}`, error))
 }
@@ -86,6 +91,10 @@ export function hasOwnArea(): Promise<void> {
   })
 }
 
+// A second sign-in answer (a double tap of "登录") takes the place of a check still waiting,
+// so the road is walked once and a new account gets one add-area page, not two.
+let pendingCheck: ReturnType<typeof setTimeout> | undefined
+
 /**
  * Stores a successful sign-in in place of everything stored before, shows "登录成功!" and
  * runs the first-area check 700 ms after the toast has appeared. A result without a token
@@ -103,5 +112,9 @@ export async function confirmLogin(result: unknown): Promise<void> {
   storage.setItem('access_token', result.access_token)
   storage.setItem('user', result.user)
   await ui.showToast({ title: '登录成功!', icon: 'success' })
-  setTimeout(() => void hasOwnArea(), AFTER_LOGIN_DELAY_MS)
+  clearTimeout(pendingCheck)
+  pendingCheck = setTimeout(() => {
+    pendingCheck = undefined
+    void hasOwnArea()
+  }, AFTER_LOGIN_DELAY_MS)
 }

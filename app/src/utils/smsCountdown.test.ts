@@ -59,6 +59,16 @@ describe('useSmsCountdown', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(countdown.second.value).toBe('60s')
   })
+
+  it('starts nothing for a code answer that comes after its page is gone', async () => {
+    let countdown!: ReturnType<typeof useSmsCountdown>
+    const wrapper = mount(defineComponent({ setup: () => ((countdown = useSmsCountdown()), () => h('i')) }))
+    wrapper.unmount()
+    countdown.start()
+    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(countdown.second.value).toBe('发送验证码')
+  })
 })
 
 describe('useSmsCodeButton', () => {

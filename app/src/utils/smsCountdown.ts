@@ -23,7 +23,11 @@ export function useSmsCountdown(): SmsCountdown {
   const second = ref(CODE_BUTTON_LABEL)
   const running = new Set<ReturnType<typeof setInterval>>()
 
+  let closed = false
+
   function start(): void {
+    // A code answer that arrives after the page has closed starts nothing.
+    if (closed) return
     let count = COUNTDOWN_FROM
     const timer = setInterval(() => {
       if (count === 0) {
@@ -41,6 +45,7 @@ export function useSmsCountdown(): SmsCountdown {
   // A closed page leaves no timer behind.
   if (getCurrentInstance()) {
     onBeforeUnmount(() => {
+      closed = true
       running.forEach(clearInterval)
       running.clear()
     })

@@ -86,10 +86,10 @@ describe('downloadVersion on Android', () => {
     const running = downloadVersion(job, (p) => reports.push(p), ended)
     const download = platform.http.downloads[0]
     expect(download.url).toBe(record.downloadUrl)
-    for (const [written, total] of [[0, 0], [500, 0], [1, 3], [2, 3], [1000, 1000], [1200, 1000]]) {
+    for (const [written, total] of [[0, 0], [500, 0], [Number.NaN, 1000], [1, 3], [2, 3], [1000, 1000], [1200, 1000]]) {
       download.progress({ progress: 0, totalBytesWritten: written, totalBytesExpectedToWrite: total })
     }
-    expect(reports).toEqual([0, 0, 33, 67, 100, 100])
+    expect(reports).toEqual([0, 0, 0, 33, 67, 100, 100])
     expect(ended).not.toHaveBeenCalled()
     download.finish({ statusCode: 200, tempFilePath: '/data/_downloads/1.3.9.apk' })
     await running

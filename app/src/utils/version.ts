@@ -78,7 +78,8 @@ export function iosInstallLink(manifestUrl: string): string {
 }
 
 function wholePercent(received: number, total: number): number {
-  if (!(total > 0)) return 0
+  // No total size yet, or a report without numbers: the bar stays at 0 rather than NaN.
+  if (!(total > 0) || !(received >= 0)) return 0
   return Math.min(100, Math.max(0, Math.round((received / total) * 100)))
 }
 

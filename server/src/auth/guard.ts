@@ -5,9 +5,12 @@ import type { AuthUser, TokenCheck } from './tokens.js'
 /**
  * How a route checks the sign-in, after the helper the app reaches it with:
  * `ajax` answers 4001-4003 (the app signs out), `request` answers 401 (the app
- * opens the sign-in page), `none` is public.
+ * opens the sign-in page), `either` picks one of the two per request (see
+ * `helperOf`), `none` is public.
  */
-export type AuthStyle = 'ajax' | 'request' | 'none'
+export type AuthStyle = 'ajax' | 'request' | 'either' | 'none'
+
+type HelperStyle = 'ajax' | 'request'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -27,7 +30,7 @@ const MESSAGES: Record<Refusal, { code: number; msg: string }> = {
   expired: { code: Code.TOKEN_EXPIRED, msg: '登录已过期，请重新登录' },
 }
 
-export function refusal(style: 'ajax' | 'request', status: Refusal): BizError {
+export function refusal(style: HelperStyle, status: Refusal): BizError {
   const { code, msg } = MESSAGES[status]
   return new BizError(style === 'ajax' ? code : Code.UNAUTHORIZED, msg)
 }
@@ -38,15 +41,24 @@ function readToken(req: FastifyRequest): string | undefined {
   return Array.isArray(header) ? header.join(',') : header?.trim()
 }
 
-function guardFor(style: 'ajax' | 'request'): onRequestHookHandler {
+/**
+ * The helper a request came through: `ajax` always posts a form body, while
+ * `request` carries its fields in the query string and sends no body type.
+ */
+export function helperOf(req: FastifyRequest): HelperStyle {
+  const type = req.headers['content-type']
+  return typeof type === 'string' && type.toLowerCase().startsWith('application/x-www-form-urlencoded') ? 'ajax' : 'request'
+}
+
+function guardFor(style: HelperStyle | ((req: FastifyRequest) => HelperStyle)): onRequestHookHandler {
   return async function checkSignIn(req) {
     const check = await req.server.tokens.checkToken(readToken(req))
-    if (check.status !== 'ok') throw refusal(style, check.status)
+    if (check.status !== 'ok') throw refusal(typeof style === 'function' ? style(req) : style, check.status)
     req.user = check.user
   }
 }
 
-const guards = { ajax: guardFor('ajax'), request: guardFor('request') }
+const guards = { ajax: guardFor('ajax'), request: guardFor('request'), either: guardFor(helperOf) }
 
 /**
  * Every route registered inside `scope` must say its auth style; a route

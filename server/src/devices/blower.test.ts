@@ -46,6 +46,11 @@ describe('vent movement', () => {
     expect(after).toMatchObject({ electric: 0, blowerLog: { excuteTimeOut: 100, ventilateStatus: 1 } })
   })
 
+  it('reports the vent open from the instant the open command is taken', () => {
+    const d = drive(blowerDevice(), [[NOON, { kind: 'start' }]])
+    expect(blowerRecord(d, NOON)).toMatchObject({ blowersStatus: 1, blowerLog: { ventilateStatus: 1, excuteTimeOut: 0, isAuto: 0 } })
+  })
+
   it('opens partially to the share of the run time that `second` gives', () => {
     const d = drive(blowerDevice(), [[NOON, { kind: 'setStartHow', second: 25 }]])
     expect(ventOpeningAt(d.state, NOON + 10 * SECOND)).toBe(10)
@@ -188,6 +193,22 @@ describe('refusals', () => {
 
     const cleared = { ...faulty, state: accepted(applyBlowerCommand(faulty, { kind: 'clearError' }, NOON)) }
     expect(applyBlowerCommand(cleared, command, NOON).ok).toBe(true)
+  })
+
+  it.each(motorCommands)('a blower with a sensor fault takes $kind by hand unless it needs the readings', (command) => {
+    const faulty = blowerDevice(injectBlowerFault(newBlowerState({ runTime: 100 }), 'sensor', NOON))
+    const result = applyBlowerCommand(faulty, command, NOON)
+    if (command.kind === 'setMode') {
+      expect(refusal(result).msg).toBe('设备存在异常（传感器故障），请先清除异常！')
+    } else {
+      expect(accepted(result).fault).toBe('sensor')
+    }
+  })
+
+  it('a morning breeze set during a sensor fault still opens the vent when due', () => {
+    const faulty = blowerDevice(injectBlowerFault(newBlowerState({ runTime: 100, morningBreeze: 1, matinalOpenTime: 50 }), 'sensor', NOON))
+    const waiting = { ...faulty, state: accepted(applyBlowerCommand(faulty, { kind: 'setChenFeng' }, NOON)) }
+    expect(at(waiting, NOON, NOON + MINUTE + 50 * SECOND).opening).toBe(50)
   })
 
   it('a fault stops the motor where it is', () => {

@@ -210,7 +210,7 @@ export const BLOWER_ACTIONS: readonly BlowerAction[] = [
   'setTemperature',
 ]
 
-/** Commands that drive the motor; a device in a fault state turns these down. */
+/** Commands that drive the motor; a supply or motor fault turns these down. */
 const MOTOR_ACTIONS: ReadonlySet<BlowerAction> = new Set<BlowerAction>([
   'start',
   'setStartHow',
@@ -219,6 +219,22 @@ const MOTOR_ACTIONS: ReadonlySet<BlowerAction> = new Set<BlowerAction>([
   'setChenFeng',
   'closeAction',
 ])
+
+/**
+ * A sensor fault leaves the motor sound: the grower can still open, close and
+ * stop the vent by hand, and only the automatic mode, which needs the
+ * readings, waits for the fault to be cleared.
+ */
+const NEEDS_SENSOR: ReadonlySet<BlowerAction> = new Set<BlowerAction>(['setMode'])
+
+/** A fault that keeps the motor from running. */
+function isMotorFault(fault: BlowerFault | null): boolean {
+  return fault !== null && fault !== 'sensor'
+}
+
+function blockedByFault(fault: BlowerFault, action: BlowerAction): boolean {
+  return isMotorFault(fault) ? MOTOR_ACTIONS.has(action) : NEEDS_SENSOR.has(action)
+}
 
 /** Reads a blower request body (`deviceSN` is the caller's business) into a command. */
 export function parseBlowerCommand(action: string, fields: Record<string, unknown>): Parsed<BlowerCommand> {
@@ -275,7 +291,7 @@ export function parseBlowerCommand(action: string, fields: Record<string, unknow
 export function applyBlowerCommand(device: BlowerDevice, command: BlowerCommand, nowMs: number): Applied<BlowerState> {
   if (!device.online) return refuse(BLOWER_OFFLINE_MSG)
   const s = readBlowerState(device.state)
-  if (s.fault && MOTOR_ACTIONS.has(command.kind)) {
+  if (s.fault && blockedByFault(s.fault, command.kind)) {
     return refuse(`设备存在异常（${BLOWER_FAULT_TEXT[s.fault]}），请先清除异常！`)
   }
   const done = (msg: string): Applied<BlowerState> => ({ ok: true, state: s, msg })
@@ -394,7 +410,7 @@ export function advanceBlower(state: BlowerState, deviceSn: string, fromMs: numb
   let t = fromMs
   for (;;) {
     const endAt = ventMotionEndsAt(s)
-    const breezeAt = s.mode === 'breeze' && s.breezeAt !== null && !s.fault ? s.breezeAt : null
+    const breezeAt = s.mode === 'breeze' && s.breezeAt !== null && !isMotorFault(s.fault) ? s.breezeAt : null
     const checkAt = s.mode === 'auto' && !s.fault ? (Math.floor(t / AUTO_CHECK_MS) + 1) * AUTO_CHECK_MS : null
 
     // Equal instants: a movement ends before the breeze starts, which comes before a check.
@@ -492,7 +508,8 @@ export function blowerRecord(device: BlowerDevice, nowMs: number): BlowerRecord 
   const env = readEnvironment(sn, nowMs)
   const sensorOk = fault !== 'sensor'
   const isAuto = mode !== 'manual' ? 1 : !moving && opening === 0 ? 2 : 0
-  const open = flag(opening > 0)
+  // A vent on its way open counts as open from the command on, so the reload right after "打开" shows it.
+  const open = flag(opening > 0 || (moving && state.motion !== null && state.motion.to > 0))
 
   return {
     deviceSn: sn,

@@ -64,13 +64,21 @@ describe('electrical readings', () => {
     ['spraying while still', run(sprayDevice(), 'spray', NOON), NOON + SECOND, false],
   ])('%s: drawing power is %s', (_, device, atMs, drawing) => {
     const r = sprayReadings(device, atMs)
+    // The battery supplies its voltage whether or not the drive runs.
+    expect(r.voltage).toBeGreaterThan(20)
     if (drawing) {
-      expect(r.voltage).toBeGreaterThan(20)
       expect(r.current).toBeGreaterThan(1)
       expect(r.power).toBeCloseTo(r.voltage * r.current, 2)
     } else {
-      expect(r).toEqual({ voltage: 0, current: 0, power: 0 })
+      expect([r.current, r.power]).toEqual([0, 0])
     }
+  })
+
+  it('shows a fuller battery as a higher supply voltage', () => {
+    const full = sprayReadings(sprayDevice({ ...newSprayState(), battery: 100 }), NOON)
+    const low = sprayReadings(sprayDevice({ ...newSprayState(), battery: 10 }), NOON)
+    expect(full.voltage - low.voltage).toBeGreaterThan(2)
+    expect(low.voltage).toBeGreaterThan(20)
   })
 })
 
@@ -131,14 +139,14 @@ describe('parseSprayOperateForm', () => {
 })
 
 describe('sprayRecord', () => {
-  it('is the card record, zero readings at rest', () => {
+  it('is the card record: supply voltage but no current at rest', () => {
     expect(sprayRecord(sprayDevice(), NOON)).toEqual({
       deviceSn: 'SP-0001',
       deviceName: '一号棚',
       deviceStatus: 1,
       serviceDate: '2026-06-01',
       currentTime: '2025-06-01 12:00:00',
-      inVoltage: 0,
+      inVoltage: expect.closeTo(25.2, 1),
       inCurrent: 0,
       inCapital: 100,
     })

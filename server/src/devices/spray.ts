@@ -134,7 +134,7 @@ export function advanceSpray(state: SprayState, toMs: number): SprayState {
 
 const DRIVE_AMPS = 2
 
-/** Electrical readings at `nowMs`, zero while the carriage stands still. */
+/** Electrical readings at `nowMs`: supply voltage always, drive current only while travelling. */
 export function sprayReadings(device: SprayDevice, nowMs: number): TravelReadings {
   return travelReadings(String(device.deviceSn ?? ''), readSprayState(device.state), nowMs, DRIVE_AMPS)
 }

@@ -92,15 +92,17 @@ describe('travel at the set speeds', () => {
 })
 
 describe('fan, fault and camera', () => {
-  it('draws fan current while the fan runs, drive current only while moving', () => {
+  it('draws fan current while the fan runs, drive current only while moving; `current` is the sum', () => {
     const fan = run(sprayNewDevice(), operate('03'), NOON)
-    expect(sprayNewRecord(fan, NOON + SECOND)).toMatchObject({ current: 0, voltage: 0, electricalCurrent: 0 })
-    expect(sprayNewRecord(fan, NOON + SECOND).fanCurrent).toBeGreaterThan(0)
-    expect(sprayNewRecord(fan, NOON + 30 * SECOND).fanCurrent).toBe(0)
+    const spraying = sprayNewRecord(fan, NOON + SECOND)
+    expect(spraying).toMatchObject({ electricalCurrent: 0, current: spraying.fanCurrent })
+    expect(spraying.fanCurrent).toBeGreaterThan(0)
+    expect(spraying.voltage).toBeGreaterThan(20)
+    expect(sprayNewRecord(fan, NOON + 30 * SECOND)).toMatchObject({ fanCurrent: 0, current: 0 })
 
-    const moving = sprayNewRecord(run(sprayNewDevice(), operate('01'), NOON), NOON + SECOND)
-    expect(moving.current).toBeGreaterThan(0)
-    expect(moving.electricalCurrent).toBe(moving.current)
+    const both = sprayNewRecord(run(run(sprayNewDevice(), operate('03'), NOON), operate('01'), NOON), NOON + SECOND)
+    expect(both.electricalCurrent).toBeGreaterThan(0)
+    expect(both.current).toBeCloseTo(both.electricalCurrent + both.fanCurrent, 3)
   })
 
   it.each(['01', '02', '03', '04'] as const)('a faulty sprayer turns down %s until cleared with 06', (code) => {

@@ -280,7 +280,7 @@ function driveAmps(state: SprayNewState): number {
   return 0.8 + (1.6 * pct) / 100
 }
 
-/** Electrical readings of the drive at `nowMs`, zero while the carriage stands still. */
+/** Electrical readings at `nowMs`: supply voltage always, drive current only while travelling. */
 export function sprayNewReadings(device: SprayNewDevice, nowMs: number): TravelReadings {
   const state = readSprayNewState(device.state)
   return travelReadings(String(device.deviceSn ?? ''), state, nowMs, driveAmps(state))
@@ -312,6 +312,7 @@ export function sprayNewRecord(device: SprayNewDevice, nowMs: number): SprayNewR
   const readings = sprayNewReadings(device, nowMs)
   const env = readEnvironment(sn, nowMs)
   const fanOn = state.spraying && (state.sprayUntil === null || nowMs < state.sprayUntil)
+  const fanCurrent = fanOn ? round(FAN_AMPS + 0.03 * bucketNoise(`${sn}|fanA`, nowMs, 10_000), 3) : 0
   return {
     deviceSn: sn,
     deviceName: String(device.deviceName ?? ''),
@@ -319,7 +320,8 @@ export function sprayNewRecord(device: SprayNewDevice, nowMs: number): SprayNewR
     serviceDate: String(device.serviceDate ?? ''),
     updateTime: device.online ? formatDeviceTime(nowMs) : '',
     voltage: readings.voltage,
-    current: readings.current,
+    // The whole draw: drive motor and fan.
+    current: round(readings.current + fanCurrent, 3),
     temperature: env.temperature,
     humidity: env.humidity,
     inCapital: round(batteryAt(state, nowMs), 0),
@@ -327,6 +329,6 @@ export function sprayNewRecord(device: SprayNewDevice, nowMs: number): SprayNewR
     backSpeed: settings.backSpeed,
     spraySecond: settings.spraySecond,
     electricalCurrent: readings.current,
-    fanCurrent: fanOn ? round(FAN_AMPS + 0.03 * bucketNoise(`${sn}|fanA`, nowMs, 10_000), 3) : 0,
+    fanCurrent,
   }
 }

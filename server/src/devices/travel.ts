@@ -61,7 +61,11 @@ export const SPRAYER_NO_RUN_MSG = '设备行程参数有误，不能行走！'
 
 /** Battery used per metre travelled, in %. */
 export const BATTERY_DRAIN_PER_METRE = 0.05
-const SUPPLY_VOLTAGE = 24
+/** Battery voltage when empty and the extra it gains up to full charge. */
+const EMPTY_VOLTAGE = 22.8
+const CHARGED_EXTRA_VOLTAGE = 2.4
+/** How far the supply sags while the drive motor runs. */
+const LOAD_SAG_VOLTAGE = 0.4
 const READING_BUCKET_MS = 10_000
 
 export function travelEndsAt(state: TravelState): number | null {
@@ -160,15 +164,21 @@ export interface TravelReadings {
   power: number
 }
 
-/** Electrical readings at `atMs`: the drive's draw while travelling, all zero while still. */
+/**
+ * Electrical readings at `atMs`: the battery's supply voltage, which follows
+ * its charge and sags under load, and the drive's draw, zero while still.
+ */
 export function travelReadings(
   deviceSn: string,
   state: TravelState,
   atMs: number,
   driveAmps: number,
 ): TravelReadings {
-  if (!isTravelling(state, atMs)) return { voltage: 0, current: 0, power: 0 }
-  const voltage = round(SUPPLY_VOLTAGE + 0.2 * bucketNoise(`${deviceSn}|sprayV`, atMs, READING_BUCKET_MS), 3)
+  const travelling = isTravelling(state, atMs)
+  const charged = (CHARGED_EXTRA_VOLTAGE * batteryAt(state, atMs)) / 100
+  const noise = 0.05 * bucketNoise(`${deviceSn}|sprayV`, atMs, READING_BUCKET_MS)
+  const voltage = round(EMPTY_VOLTAGE + charged - (travelling ? LOAD_SAG_VOLTAGE : 0) + noise, 3)
+  if (!travelling) return { voltage, current: 0, power: 0 }
   const current = round(Math.max(0, driveAmps + 0.05 * bucketNoise(`${deviceSn}|sprayA`, atMs, READING_BUCKET_MS)), 3)
   return { voltage, current, power: round(voltage * current, 3) }
 }

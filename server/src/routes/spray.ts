@@ -34,7 +34,8 @@ export const sprayRoutes: FastifyPluginAsync = async (app) => {
   })
 
   // SprayNewCommand: the target and `data`, JSON text of `status` and its own `data`.
-  app.post('/api/v1/spraynew/operate', { config: { auth: 'ajax' } }, async (req) => {
+  // The cards post it as a form (`ajax`); the camera page sends its codes in the query (`request`).
+  app.post('/api/v1/spraynew/operate', { config: { auth: 'either' } }, async (req) => {
     const command = parseSprayNewCommand(fields(req).values)
     if (!command.ok) throw new BizError(Code.BAD_REQUEST, command.refusal.msg)
     const { target, instruction } = command.value

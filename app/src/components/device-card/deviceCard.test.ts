@@ -6,6 +6,8 @@ import DeviceCardFrame from './DeviceCardFrame.vue'
 import CommandGrid, { type CommandGridItem } from './CommandGrid.vue'
 import { onlineFlag } from './onlineFlag'
 import { confirmThenSend, sendWithLoading } from './confirmThenSend'
+import { openPage } from './openPage'
+import { setLogWriter, type LogWriter } from '@/utils/log'
 
 describe('onlineFlag', () => {
   it.each([
@@ -145,5 +147,21 @@ describe('sendWithLoading', () => {
     await flush()
     expect(platform.ui.loading).toBeNull()
     expect(fail).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('openPage', () => {
+  it('writes a page that cannot be opened to the console instead of leaving a rejection', async () => {
+    installTestPlatform()
+    const lines: string[] = []
+    const previous = setLogWriter(((level, line) => lines.push(`${level} ${line}`)) as LogWriter)
+    try {
+      openPage('/pages/nowhere/nowhere?spray={"deviceSn":"S1"}', 'components/my-spray-index')
+      await new Promise((resolve) => setTimeout(resolve, 0))
+    } finally {
+      setLogWriter(previous)
+    }
+    expect(lines).toHaveLength(1)
+    expect(lines[0]).toMatch(/^warn \[components\/my-spray-index\] could not open a page: /)
   })
 })

@@ -113,11 +113,23 @@ describe('areaPicker', () => {
     expect(wrapper.emitted('onConfirm')).toEqual([[areas[2]]])
   })
 
-  it('confirms nothing on an empty list without failing', async () => {
-    const wrapper = mountPicker({ pickerValueArray: [] })
+  it.each([
+    ['an empty list', []],
+    ['a null list', null],
+  ])('confirms nothing on %s without failing', async (_case, pickerValueArray) => {
+    const wrapper = mountPicker({ pickerValueArray })
     await open(wrapper)
     await tap(wrapper, '.van-picker__confirm')
     expect(wrapper.emitted('onConfirm')).toEqual([[undefined]])
+  })
+
+  it('draws a null row as an empty row', async () => {
+    const wrapper = mountPicker({ pickerValueArray: [null, areas[1]] })
+    await open(wrapper)
+    expect(wrapper.findAll('.van-picker-column__item').map((row) => row.text())).toEqual(['', '二号棚'])
+    await turnWheelTo(wrapper, 1)
+    await tap(wrapper, '.van-picker__confirm')
+    expect(wrapper.emitted('onConfirm')).toEqual([[areas[1]]])
   })
 
   it('hands the home tab placeholder row through unchanged', async () => {

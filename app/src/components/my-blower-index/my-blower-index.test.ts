@@ -91,6 +91,12 @@ describe('blower card display', () => {
     expect(wrapper.find('.device-card--offline').exists()).toBe(true)
   })
 
+  it('gives online, offline and faulty blowers the same five buttons in the same places', async () => {
+    await mountCard([blower, { ...blower, deviceStatus: 0 }, { ...blower, voltageStatus: 1, blowersStatus: 1 }])
+    const grids = wrapper.findAll('.blower-card').map((card) => card.findAll('.command-grid__text').map((t) => t.text()))
+    expect(grids).toEqual(Array(3).fill(['打开', '关闭', '自动', '晨风', '停止']))
+  })
+
   it('keeps its menus when setStatus gets an empty list', async () => {
     await mountCard()
     wrapper.vm.setStatus([])
@@ -240,6 +246,20 @@ describe('morning breeze', () => {
     expect(sent()[1]).toEqual({ path: '/blowers/setChenFeng', data: { deviceSN: 'B-01', model: 2 } })
     expect(platform.ui.toasts.at(-1)).toEqual({ title: '晨风已开启', icon: 'success' })
     expect(reloads()).toBe(1)
+    expect(platform.ui.loading).toBeNull()
+  })
+
+  it('sends no second step once the card is gone, and takes the indicator away', async () => {
+    vi.useFakeTimers()
+    platform.http.reply('/blowers/setWind', envelope(0, null, 'ok'))
+    await mountCard()
+    await tap(3)
+    await confirmPopup()
+    expect(platform.ui.loading).toEqual({ title: '正在开启晨风...', mask: true })
+    wrapper.unmount()
+    vi.advanceTimersByTime(10000)
+    await flushPromises()
+    expect(sent().map((c) => c.path)).toEqual(['/blowers/setWind'])
     expect(platform.ui.loading).toBeNull()
   })
 

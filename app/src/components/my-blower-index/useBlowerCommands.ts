@@ -1,6 +1,6 @@
 // The blower card's command road: offline check, dialog or vent-opening popup,
 // masked loading indicator, the post, the toast and the reload request.
-import { ref } from 'vue'
+import { onScopeDispose, ref } from 'vue'
 import { getPlatform } from '@/platform'
 import { logWarn } from '@/utils/log'
 import { confirmThenSend, onlineFlag, sendWithLoading } from '@/components/device-card'
@@ -76,11 +76,25 @@ export function useBlowerCommands(options: { onReload: () => void }) {
     }
   }
 
+  let breezeTimer: ReturnType<typeof setTimeout> | null = null
+
   /** Morning breeze, second step: the mode command for the blower the popup was for. */
   function scheduleBreezeMode(target: BlowerRecord): void {
     ui().showLoading({ title: BREEZE_WAIT_TEXT, mask: true })
-    setTimeout(() => opationControl(target.deviceSn, { model: 2 }, BLOWER_API.setChenFeng), BREEZE_DELAY_MS)
+    breezeTimer = setTimeout(() => {
+      breezeTimer = null
+      opationControl(target.deviceSn, { model: 2 }, BLOWER_API.setChenFeng)
+    }, BREEZE_DELAY_MS)
   }
+
+  // A hide lets the wait run on; a card that is gone (signed out, app restarted) sends nothing
+  // more and takes its indicator with it.
+  onScopeDispose(() => {
+    if (breezeTimer === null) return
+    clearTimeout(breezeTimer)
+    breezeTimer = null
+    ui().hideLoading()
+  })
 
   /** The popup's "确定". */
   function changeBlowerTime(): void {

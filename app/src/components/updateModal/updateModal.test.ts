@@ -193,13 +193,16 @@ describe('updateModal download', () => {
     expect(platform.ui.modals).toHaveLength(2)
   })
 
-  it('on iOS opens the install link and never the popup', async () => {
+  it('on iOS opens the install link, keeps the waiting indicator its 1000 ms and never opens the popup', async () => {
     const { wrapper, running } = await startDownload({ platform: 'ios', osName: 'iOS' })
     await running
     expect(platform.system.openedUrls).toEqual([
       'itms-services://?action=download-manifest&url=http%3A%2F%2Fh%2Ffile%2Fpackages%2Fqingqi.apk',
     ])
-    vi.advanceTimersByTime(1000)
+    vi.advanceTimersByTime(999)
+    await flushPromises()
+    expect(platform.ui.waiting).toBe('开始下载安装包...')
+    vi.advanceTimersByTime(1)
     await flushPromises()
     expect(popupOpen(wrapper)).toBe(false)
     expect(platform.ui.waiting).toBeNull()

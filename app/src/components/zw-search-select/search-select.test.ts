@@ -170,11 +170,25 @@ describe('zwSearchSelect', () => {
     })
   })
 
-  it('"完成" on an empty list chooses nothing', async () => {
-    const wrapper = mountSelect({ data: [] })
+  it.each([
+    ['an empty list', []],
+    ['a null list', null],
+  ])('"完成" on %s chooses nothing', async (_case, data) => {
+    const wrapper = mountSelect({ data })
     await open(wrapper)
+    expect(wheelRows(wrapper)).toEqual([])
+    await search(wrapper, '棚')
     await finish(wrapper)
     expect(wrapper.emitted('input')).toBeUndefined()
     expect(isOpen(wrapper)).toBe(false)
+  })
+
+  it('lists a null row as an empty option without failing', async () => {
+    const wrapper = mountSelect({ data: [null, areas[2]], value: 3 })
+    await open(wrapper)
+    expect(wheelRows(wrapper)).toEqual(['', '西棚'])
+    expect(rowUnderFrame(wrapper)).toBe('西棚')
+    await search(wrapper, '西')
+    expect(wheelRows(wrapper)).toEqual(['西棚'])
   })
 })

@@ -41,6 +41,15 @@ describe('device-list answer', () => {
   it('reads a list that is not a list as empty', () => {
     expect(listOf({ blower: 'none' as unknown as [] }, 'blower')).toEqual([])
   })
+
+  it('leaves out entries that are not records, for the cards and for setStatus alike', () => {
+    const data = toIndexData({ blower: [null, { deviceSn: 'B1' }, 'B2', 3, [], { deviceSn: 'B3' }], Spray: [null] })
+    expect(listOf(data, 'blower')).toEqual([{ deviceSn: 'B1' }, { deviceSn: 'B3' }])
+    expect(listOf(data, 'Spray')).toEqual([])
+    const lengths: number[] = []
+    rebuildCardButtons(data, (name) => (name === 'blower' ? { setStatus: (list) => lengths.push(list.length) } : null))
+    expect(lengths).toEqual([2])
+  })
 })
 
 describe('rebuildCardButtons', () => {

@@ -154,6 +154,30 @@ describe('start step and refresh timer', () => {
     expect(home.refreshRunning()).toBe(true)
   })
 
+  it.each([
+    ['before', true, [['一号大棚', 0]]],
+    ['after', false, []],
+  ] as const)('first show: an area list answered %s the start step names the button so', async (_, early, titles) => {
+    const send = platform.http.request.bind(platform.http)
+    let answerAreas!: () => void
+    platform.http.request = ((req: HttpRequest) =>
+      req.url.endsWith('/api/v1/area/getList')
+        ? new Promise<HttpResponse>((resolve) => {
+            answerAreas = () => resolve({ statusCode: 200, header: {}, data: { code: 0, msg: '', data: [AREA_A, AREA_B] } })
+          })
+        : send(req)) as typeof platform.http.request
+    const home = makePage()
+    home.onShow()
+    if (early) answerAreas()
+    await settle()
+    vi.advanceTimersByTime(300)
+    if (!early) answerAreas()
+    await settle()
+    expect(platform.storage.getItem('area')).toEqual(AREA_A)
+    expect(bar.titles).toEqual(titles)
+    expect(home.refreshRunning()).toBe(true)
+  })
+
   it('ticks one device load every 30000 ms, and ten quick tab switches leave one timer', async () => {
     platform.storage.setItem('area', AREA_A)
     const home = makePage()

@@ -2,11 +2,12 @@
 // area in storage, the device-list loads, the refresh timer, the area picker and the batch popups.
 import { ref, shallowRef } from 'vue'
 import { getPlatform } from '@/platform'
-import { navigateTo, redirectTo, setTitleButtonText, stopPullDownRefresh } from '@/platform/navigation'
+import { redirectTo, setTitleButtonText, stopPullDownRefresh } from '@/platform/navigation'
 import type { AjaxResponse } from '@/types/api'
 import { ajax } from '@/utils/ajax'
-import { logInfo } from '@/utils/log'
+import { logInfo, logWarn } from '@/utils/log'
 import type { DeviceType } from '@/constants'
+import { openPage } from '@/components/device-card/openPage'
 import type { AreaRecord, Id, IndexData, UserRecord } from './homeTypes'
 import { rebuildCardButtons, toIndexData, type StatusCard, type StatusCardName } from './indexData'
 import { createRefreshSchedule } from './refreshTimer'
@@ -46,6 +47,8 @@ const hasId = (id: unknown): id is Id => (typeof id === 'number' && Number.isFin
 export function isRealArea(area: unknown): area is AreaRecord {
   return isRecord(area) && hasId(area.areaId) && Number(area.areaId) !== 0
 }
+
+const SOURCE = 'pages/index/index'
 
 const sameArea = (a: Id, b: Id) => String(a) === String(b)
 
@@ -110,7 +113,7 @@ export function createHomePage(view: HomeViewRefs) {
         // An answer for an area the user has since left must not replace the new area's cards.
         const current = storedArea()
         if (!current || !sameArea(current.areaId, areaId)) {
-          logInfo('home', 'device list of a previous area dropped')
+          logInfo(SOURCE, 'device list of a previous area dropped')
           return
         }
         const answer = res.data
@@ -136,13 +139,13 @@ export function createHomePage(view: HomeViewRefs) {
           return
         }
         if (!Array.isArray(answer.data)) {
-          logInfo('home', 'area list answer without a list ignored')
+          logInfo(SOURCE, 'area list answer without a list ignored')
           return
         }
         const areas = answer.data.filter(isRecord)
         if (areas.length === 0) {
           storage.setItem('first_login', true)
-          void navigateTo(ADD_AREA_PAGE)
+          openPage(ADD_AREA_PAGE, SOURCE)
           return
         }
         pickerValueArray.value = areas
@@ -162,7 +165,7 @@ export function createHomePage(view: HomeViewRefs) {
   function onShow(): void {
     const signedIn = storedUser()
     if (!signedIn) {
-      void redirectTo(LOGIN_PAGE)
+      redirectTo(LOGIN_PAGE).catch((error: unknown) => logWarn(SOURCE, 'could not open the login page', error))
       return
     }
     user.value = signedIn
@@ -199,7 +202,7 @@ export function createHomePage(view: HomeViewRefs) {
 
   function openAddDevice(): void {
     const area = storedArea()
-    void navigateTo(area ? `${ADD_DEVICE_PAGE}?areaId=${area.areaId}` : ADD_DEVICE_PAGE)
+    openPage(area ? `${ADD_DEVICE_PAGE}?areaId=${area.areaId}` : ADD_DEVICE_PAGE, SOURCE)
   }
 
   function onHandleBatch(): void {

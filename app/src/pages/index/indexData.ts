@@ -9,10 +9,13 @@ export function toIndexData(data: unknown): IndexData {
   return isRecord(data) ? (data as IndexData) : {}
 }
 
-/** The list of one kind; [] when it is absent or not a list. */
+/**
+ * The records of one kind; [] when the list is absent or not a list. Entries that are not
+ * records (null, bare text) are left out, so no card has to draw them.
+ */
 export function listOf(data: IndexData, key: IndexDataKey): DeviceRecord[] {
-  const list = data[key]
-  return Array.isArray(list) ? list : []
+  const list: unknown = data[key]
+  return Array.isArray(list) ? list.filter((entry): entry is DeviceRecord => isRecord(entry)) : []
 }
 
 // Weather stations and second-generation sprayers do not count: an area with only those

@@ -13,9 +13,9 @@ export function runUpdateCheck(checker: UpdateChecker | null | undefined): void 
   if (!checker || typeof checker.checkNewVersion !== 'function') return
   try {
     void Promise.resolve(checker.checkNewVersion({ noUpdateMsg: '' })).catch((error: unknown) =>
-      logWarn('home', 'update check failed', error),
+      logWarn('pages/index/index', 'update check failed', error),
     )
   } catch (error) {
-    logWarn('home', 'update check failed', error)
+    logWarn('pages/index/index', 'update check failed', error)
   }
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope, fakeNavigation as nav, installTestPlatform, type TestPlatform } from '@/platform/testing'
 import BindPhone from './bindPhone.vue'
-import { mountPage, submit, type, usePageTests } from './pageTestKit'
+import { mountPage, submit, type, usePageTests, type MountedPage } from './pageTestKit'
 
 vi.mock('@/platform/navigation', async () => (await import('./pageTestKit')).navigationWithHooks())
 
@@ -16,6 +16,7 @@ const LOGIN_RESULT = { access_token: 'tok-new', user: { userId: 5, mobile: '1380
 
 let platform: TestPlatform
 let wrapper: VueWrapper
+let page: MountedPage
 
 usePageTests()
 beforeEach(() => {
@@ -24,7 +25,8 @@ beforeEach(() => {
 
 async function open(queryText: string) {
   nav.reset('pages/user/login', `${ROUTE}?${queryText}`)
-  wrapper = (await mountPage(BindPhone, ROUTE, queryText)).wrapper
+  page = await mountPage(BindPhone, ROUTE, queryText)
+  wrapper = page.wrapper
 }
 
 const errors = () => wrapper.findAll('.van-field__error-message').map((e) => e.text())
@@ -117,5 +119,26 @@ describe('binding from the profile page', () => {
     expect(nav.log).toEqual(['navigateBack 1'])
     expect(platform.storage.dump()).toEqual(stored)
     expect(platform.http.callsTo('/api/v1/area/getList')).toEqual([])
+  })
+
+  it.each([
+    ['before the toast is up', 'toast'],
+    ['while the 700 ms run', 'delay'],
+  ])('does not go back from under the page below once the user has left %s', async (_label, when) => {
+    let toastUp!: () => void
+    platform.ui.showToast = () => new Promise<void>((resolve) => (toastUp = resolve))
+    platform.http.reply(BIND, envelope(0, LOGIN_RESULT))
+    await open(query('&mobile=13800000000'))
+    await type(wrapper, 'password', 'qq123456')
+    await submit(wrapper)
+    if (when === 'delay') {
+      toastUp()
+      await vi.advanceTimersByTimeAsync(300)
+    }
+    page.close()
+    toastUp()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(nav.log).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

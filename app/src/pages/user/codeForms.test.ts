@@ -5,12 +5,13 @@ import type { Component } from 'vue'
 import { envelope, fakeNavigation as nav, installTestPlatform, type TestPlatform } from '@/platform/testing'
 import Register from './register.vue'
 import Updatepwd from './updatepwd.vue'
-import { mountPage, submit, type, usePageTests } from './pageTestKit'
+import { mountPage, submit, type, usePageTests, type MountedPage } from './pageTestKit'
 
 vi.mock('@/platform/navigation', async () => (await import('./pageTestKit')).navigationWithHooks())
 
 let platform: TestPlatform
 let wrapper: VueWrapper
+let page: MountedPage
 
 usePageTests()
 beforeEach(() => {
@@ -19,7 +20,8 @@ beforeEach(() => {
 
 async function open(component: Component, route: string) {
   nav.reset('pages/user/login', route)
-  wrapper = (await mountPage(component, route)).wrapper
+  page = await mountPage(component, route)
+  wrapper = page.wrapper
 }
 
 async function fill(fields: { mobile?: string; code?: string; password?: string }) {
@@ -91,6 +93,25 @@ describe('registration', () => {
     expect(nav.log).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(nav.log).toEqual(['redirectTo /pages/user/login'])
+  })
+
+  it.each([
+    ['before the toast is up', 'toast'],
+    ['while the 500 ms run', 'delay'],
+  ])('does not replace a page the user has left %s', async (_label, when) => {
+    let toastUp!: () => void
+    platform.ui.showToast = () => new Promise<void>((resolve) => (toastUp = resolve))
+    platform.http.reply('/api/v1/user/register', envelope(0, null, '注册成功'))
+    await submit(wrapper)
+    if (when === 'delay') {
+      toastUp()
+      await vi.advanceTimersByTimeAsync(200)
+    }
+    page.close()
+    toastUp()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(nav.log).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('keeps the page on a refusal', async () => {

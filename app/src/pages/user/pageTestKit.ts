@@ -35,6 +35,8 @@ export interface MountedPage {
   wrapper: VueWrapper
   /** Shows the page again (coming back to it). */
   show(): void
+  /** Closes the page (the user left it). */
+  close(): void
 }
 
 /** Mounts the page at `route` opened with `queryText`, then runs its load and show. */
@@ -47,7 +49,11 @@ export async function mountPage(component: Component, route: string, queryText =
   runHooks(entry, 'load', entry.options)
   runHooks(entry, 'show')
   await flushPromises()
-  return { wrapper, show: () => void runHooks(entry, 'show') }
+  const close = () => {
+    mountedPages.splice(mountedPages.indexOf(wrapper), 1)
+    wrapper.unmount()
+  }
+  return { wrapper, show: () => void runHooks(entry, 'show'), close }
 }
 
 /** Types into a field by its name. */

@@ -49,6 +49,29 @@ describe('about page', () => {
     expect(platform.ui.events).toEqual([{ type: 'loading', title: '检查中', mask: false }, { type: 'hideLoading' }, outcome])
   })
 
+  it('a second tap while the check is out asks nothing more and keeps "检查中" up until the answer', async () => {
+    let answer!: () => void
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    const request = platform.http.request.bind(platform.http)
+    platform.http.request = async (req) => {
+      await held
+      return request(req)
+    }
+    platform.http.reply(GET_VERSION, envelope(0, null))
+    const wrapper = mount(AboutApp)
+    await tapCheck(wrapper)
+    await tapCheck(wrapper)
+    expect(platform.ui.events).toEqual([{ type: 'loading', title: '检查中', mask: false }])
+    answer()
+    await flushPromises()
+    expect(platform.http.callsTo(GET_VERSION)).toHaveLength(1)
+    expect(platform.ui.events).toEqual([
+      { type: 'loading', title: '检查中', mask: false },
+      { type: 'hideLoading' },
+      { type: 'toast', title: '无更新', icon: 'none' },
+    ])
+  })
+
   it('"检查新版本" with a failed request dismisses "检查中" and shows nothing else', async () => {
     platform.http.reply(GET_VERSION, { fail: 'timeout' })
     const wrapper = mount(AboutApp)
