@@ -196,7 +196,8 @@ export type BlowerCommand =
 
 export type BlowerAction = BlowerCommand['kind']
 
-export const BLOWER_ACTIONS: readonly BlowerAction[] = [
+/** The commands the blower card sends, each at `/api/v1/blowers/<action>`. */
+export const BLOWER_CARD_ACTIONS: readonly BlowerAction[] = [
   'start',
   'setStartHow',
   'stop',
@@ -205,9 +206,6 @@ export const BLOWER_ACTIONS: readonly BlowerAction[] = [
   'setWind',
   'setChenFeng',
   'closeAction',
-  'setOpenTime',
-  'setChenFengTime',
-  'setTemperature',
 ]
 
 /** Commands that drive the motor; a supply or motor fault turns these down. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { formatDeviceTime, hourOfDay } from './clock.js'
-import { dailyCurve, mulberry32, readEnvironment, seedFrom } from './environment.js'
+import { seededRandom as mulberry32 } from '../random.js'
+import { dailyCurve, readEnvironment, seedFrom } from './environment.js'
 import { MINUTE, NOON } from './testing.js'
 
 describe('mulberry32', () => {

@@ -4,21 +4,10 @@
  * per ten-minute bucket, so the same serial and time always read the same.
  */
 import { hourOfDay } from './clock.js'
+import { seededRandom } from '../random.js'
 import { round, clamp } from './values.js'
 
-/** Tiny seeded PRNG; returns floats in [0, 1). */
-export function mulberry32(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
-/** 32-bit FNV-1a of a text, the seed for `mulberry32`. */
+/** 32-bit FNV-1a of a text, the seed for `seededRandom`. */
 export function seedFrom(text: string): number {
   let h = 0x811c9dc5
   for (let i = 0; i < text.length; i++) {
@@ -31,7 +20,7 @@ export function seedFrom(text: string): number {
 /** Deterministic noise in [-1, 1) for a key, constant within each bucket of `bucketMs`. */
 export function bucketNoise(key: string, atMs: number, bucketMs: number): number {
   const bucket = Math.floor(atMs / bucketMs)
-  return mulberry32(seedFrom(`${key}|${bucket}`))() * 2 - 1
+  return seededRandom(seedFrom(`${key}|${bucket}`))() * 2 - 1
 }
 
 export const ENVIRONMENT_BUCKET_MS = 10 * 60 * 1000
@@ -63,7 +52,7 @@ export function dailyCurve(hour: number): EnvironmentReading {
 export function readEnvironment(deviceSn: string, atMs: number): EnvironmentReading {
   const curve = dailyCurve(hourOfDay(atMs))
   const bucket = Math.floor(atMs / ENVIRONMENT_BUCKET_MS)
-  const rng = mulberry32(seedFrom(`${deviceSn}|env|${bucket}`))
+  const rng = seededRandom(seedFrom(`${deviceSn}|env|${bucket}`))
   const temperature = curve.temperature + (rng() * 2 - 1) * TEMPERATURE_NOISE
   const humidity = curve.humidity + (rng() * 2 - 1) * HUMIDITY_NOISE
   return { temperature: round(temperature, 1), humidity: round(clamp(humidity, 0, 100), 1) }

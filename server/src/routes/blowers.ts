@@ -1,21 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { applyBlowerCommand, parseBlowerCommand, type BlowerAction } from '../devices/blower.js'
+import { applyBlowerCommand, BLOWER_CARD_ACTIONS, parseBlowerCommand } from '../devices/blower.js'
 import { DeviceType } from '../devices/types.js'
 import { BizError, Code, ok } from '../envelope.js'
 import { fields } from '../fields.js'
 import { acceptedMsg, commandDevice } from '../simulator/commands.js'
 
-/** The commands the blower card sends, each at `/api/v1/blowers/<action>` with `deviceSN`. */
-export const BLOWER_CARD_ACTIONS: readonly BlowerAction[] = [
-  'start',
-  'setStartHow',
-  'stop',
-  'setMode',
-  'clearError',
-  'setWind',
-  'setChenFeng',
-  'closeAction',
-]
 
 export const blowerRoutes: FastifyPluginAsync = async (app) => {
   for (const action of BLOWER_CARD_ACTIONS) {

@@ -12,7 +12,7 @@ import { newSprayNewState } from '../devices/spraynew.js'
 import { countUserDevices, insertDevices, type NewDevice } from '../devices/store.js'
 import type { DeviceTypeCode } from '../devices/types.js'
 import { DeviceType } from '../devices/types.js'
-import { randomInt, seededRandom, type Random } from '../simulator/random.js'
+import { randomInt, seededRandom, type Random } from '../random.js'
 
 interface DemoDevice {
   deviceSn: string

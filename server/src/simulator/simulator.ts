@@ -7,7 +7,8 @@ import { advance } from '../devices/tick.js'
 import type { Device } from '../devices/types.js'
 import { DeviceType } from '../devices/types.js'
 import type { Clock, TimerId } from './clock.js'
-import { seededRandom, type Random } from './random.js'
+import { seededRandom, type Random } from '../random.js'
+import { KeyedSerial } from '../keyedSerial.js'
 
 export interface SimulatorDeps {
   db: Db
@@ -45,8 +46,8 @@ export class Simulator {
   private readonly onError: (err: unknown) => void
   private running = false
   private timer: TimerId | null = null
-  /** The last queued change of each device; the next one waits for it. */
-  private readonly queues = new Map<string, Promise<unknown>>()
+  /** Changes of one device run one after another. */
+  private readonly queues = new KeyedSerial()
   /** The round in progress and whether another is due after it. */
   private round: Promise<void> | null = null
   private roundAgain = false
@@ -85,7 +86,7 @@ export class Simulator {
   /** Resolves when no round and no change is under way. */
   async idle(): Promise<void> {
     for (;;) {
-      const pending = [...(this.round ? [this.round] : []), ...this.queues.values()]
+      const pending = [...(this.round ? [this.round] : []), ...this.queues.pending()]
       if (pending.length === 0) return
       await Promise.allSettled(pending)
     }
@@ -132,7 +133,7 @@ export class Simulator {
    * Returns null when there is no device with that serial.
    */
   update<T>(deviceSn: string, change: (current: StoredDevice, nowMs: number) => DeviceChange<T>): Promise<T | null> {
-    return this.serialised(deviceSn, async () => {
+    return this.queues.run(deviceSn, async () => {
       const stored = await loadDevice(this.db, deviceSn)
       if (!stored) return null
       const nowMs = Math.max(this.clock.now(), stored.stateTime)
@@ -147,19 +148,6 @@ export class Simulator {
     })
   }
 
-  private serialised<T>(key: string, work: () => Promise<T>): Promise<T> {
-    const before = this.queues.get(key) ?? Promise.resolve()
-    const mine = before.then(work, work)
-    const settled = mine.then(
-      () => undefined,
-      () => undefined,
-    )
-    this.queues.set(key, settled)
-    void settled.then(() => {
-      if (this.queues.get(key) === settled) this.queues.delete(key)
-    })
-    return mine
-  }
 
   /**
    * Puts a device into a fault state: a blower fault (`voltage`,

@@ -5,7 +5,7 @@ import type { SmsCodeRow } from '../db/schema.js'
 import { BizError } from '../envelope.js'
 import type { Clock } from '../simulator/clock.js'
 import type { SmsSender, SmsTemplate } from './sender.js'
-import { KeyedSerial } from './serial.js'
+import { KeyedSerial } from '../keyedSerial.js'
 
 const MINUTE_MS = 60 * 1000
 

@@ -15,4 +15,9 @@ export class KeyedSerial {
     })
     return result
   }
+
+  /** The tasks queued now, of every key. */
+  pending(): Promise<void>[] {
+    return [...this.tails.values()]
+  }
 }
