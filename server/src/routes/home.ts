@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { blowerRecord } from '../devices/blower.js'
 import { sprayRecord } from '../devices/spray.js'
 import { sprayNewRecord } from '../devices/spraynew.js'
-import { areaNotFound, loadAreaDevices, type StoredDevice } from '../devices/store.js'
+import { loadAreaDevices, requireOwnedAreas, type StoredDevice } from '../devices/store.js'
 import { advance } from '../devices/tick.js'
 import { DeviceType } from '../devices/types.js'
 import { ok } from '../envelope.js'
@@ -66,13 +66,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
   // The app sends its stored userId too; the token decides whose area this is.
   app.post('/api/v1/home/getDeviceList', { config: { auth: 'ajax' } }, async (req) => {
     const areaId = fields(req).int('areaId')
-    const area = await app.db
-      .selectFrom('areas')
-      .select('area_id')
-      .where('area_id', '=', areaId)
-      .where('user_id', '=', req.user.userId)
-      .executeTakeFirst()
-    if (!area) throw areaNotFound()
+    await requireOwnedAreas(app.db, req.user.userId, [areaId])
     const simulator = app.services.simulator
     const devices = await loadAreaDevices(app.db, [areaId])
     const mine = devices.filter((stored) => stored.userId === req.user.userId)
