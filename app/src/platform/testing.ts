@@ -214,11 +214,16 @@ export interface RecordingUi extends UiService {
   /** How dialogs are answered: at once ('confirm' by default, or 'cancel'), or held until the test answers. */
   modalAnswer: 'confirm' | 'cancel' | 'hold'
   readonly heldModals: HeldModal[]
+  /** Whether a toast is up at once ('now', the default) or held on its way up until releaseToasts(). */
+  toastAnswer: 'now' | 'hold'
+  /** Puts the toasts held so far up. */
+  releaseToasts(): void
   /** The text of the last toast, or undefined. */
   lastToast(): string | undefined
 }
 
 export function createRecordingUi(): RecordingUi {
+  const heldToasts: Array<() => void> = []
   const ui: RecordingUi = {
     events: [],
     toasts: [],
@@ -228,11 +233,14 @@ export function createRecordingUi(): RecordingUi {
     loading: null,
     waiting: null,
     modalAnswer: 'confirm',
+    toastAnswer: 'now',
+    releaseToasts: () => heldToasts.splice(0).forEach((up) => up()),
     lastToast: () => ui.toasts[ui.toasts.length - 1]?.title,
     showToast(opts) {
       ui.events.push({ type: 'toast', ...opts })
       ui.toasts.push(opts)
-      return Promise.resolve()
+      if (ui.toastAnswer === 'now') return Promise.resolve()
+      return new Promise((resolve) => heldToasts.push(resolve))
     },
     hideToast() {
       ui.events.push({ type: 'hideToast' })

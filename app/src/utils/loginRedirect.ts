@@ -2,8 +2,9 @@ import { getCurrentPages, navigateTo, redirectTo } from '@/platform/navigation'
 import { logWarn } from './log'
 
 export const LOGIN_ROUTE = 'pages/user/login'
+export const LOGIN_URL = `/${LOGIN_ROUTE}`
 // The marker tells the login page to show its form instead of forwarding a still-stored user.
-export const EXPIRED_LOGIN_URL = `/${LOGIN_ROUTE}?reason=expired`
+export const EXPIRED_LOGIN_URL = `${LOGIN_URL}?reason=expired`
 
 function loginIsOnTop(): boolean {
   const pages = getCurrentPages()

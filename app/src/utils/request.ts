@@ -3,11 +3,11 @@ import { getPlatform } from '@/platform/registry'
 import { baseUrl, networkTimeout } from '@/config'
 import { logRequest } from './log'
 import { openLoginAfterExpiry } from './loginRedirect'
+import { messageText } from './toast'
 
 export const CONNECTION_FAILED = '后端接口连接异常'
 const CONNECTION_FAILED_TOAST = '后端接口连接异常！'
 const EXPIRED_TOAST = '登录已过期，请重新登录！'
-const UNKNOWN_ERROR = '系统未知错误，请反馈给管理员'
 /** Failure text of an answer whose body cannot be examined (the JSON value null and the like). */
 export const INVALID_ANSWER = '后端接口返回数据异常'
 
@@ -53,7 +53,7 @@ export function translateFailure(text: string): string {
 
 function messageFor(code: unknown, msg: unknown): string {
   if (typeof code === 'number' && CODE_MESSAGES[code]) return CODE_MESSAGES[code]
-  return typeof msg === 'string' && msg !== '' ? msg : UNKNOWN_ERROR
+  return messageText(msg)
 }
 
 /** The promise-returning helper behind the back-end client modules. */

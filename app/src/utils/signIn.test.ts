@@ -27,14 +27,13 @@ describe('confirmLogin', () => {
   })
 
   it('asks for the areas 700 ms after the toast is on screen, not before', async () => {
-    let showToast!: () => void
-    platform.ui.showToast = () => new Promise<void>((resolve) => (showToast = resolve))
+    platform.ui.toastAnswer = 'hold'
     platform.http.reply(AREAS, envelope(0, [{ areaId: 3 }]))
     const done = confirmLogin(result)
     await vi.advanceTimersByTimeAsync(1000)
     expect(platform.http.callsTo(AREAS)).toHaveLength(0)
 
-    showToast()
+    platform.ui.releaseToasts()
     await done
     await vi.advanceTimersByTimeAsync(699)
     expect(platform.http.callsTo(AREAS)).toHaveLength(0)

@@ -2,6 +2,7 @@
 // greet the user, then send them to the home tab or, on a new account, to its first area.
 import { getPlatform } from '@/platform/registry'
 import { navigateTo, switchTab } from '@/platform/navigation'
+import { changePage } from './openPage'
 import { ajax } from './ajax'
 import { logWarn } from './log'
 
@@ -27,11 +28,9 @@ export interface LoginResult {
 
 export const HOME_TAB_URL = '/pages/index/index'
 export const ADD_AREA_URL = '/pages/area/add'
-export const LOGIN_URL = '/pages/user/login'
 /** Counted from the moment the success toast is on screen. */
 export const AFTER_LOGIN_DELAY_MS = 700
 
-const UNKNOWN_ERROR = '系统未知错误，请反馈给管理员'
 const BAD_LOGIN_ANSWER = '登录信息异常，请重新登录'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -46,21 +45,6 @@ export function isLoginResult(value: unknown): value is LoginResult {
 export function hasStoredUser(): boolean {
   const user = getPlatform().storage.getItem('user')
   return user !== '' && user !== null && user !== undefined
-}
-
-/** The toast of an answer's `msg`, without icon; an answer without one still says something. */
-export function toastMessage(msg: unknown): Promise<void> {
-  const title = typeof msg === 'string' && msg !== '' ? msg : UNKNOWN_ERROR
-  return getPlatform().ui.showToast({ title, icon: 'none' })
-}
-
-/** The toast of a code-0 answer's `msg`, with the success icon. */
-export function toastSuccess(msg: unknown): Promise<void> {
-  return getPlatform().ui.showToast({ title: typeof msg === 'string' ? msg : '', icon: 'success' })
-}
-
-function go(open: () => Promise<void>, where: string): void {
-  open().catch((error: unknown) => logWarn('signIn', `could not open ${where}`, error))
 }
 
 /**
@@ -80,11 +64,11 @@ export function hasOwnArea(): Promise<void> {
         const areas = res.data?.data
         if (!Array.isArray(areas)) return
         if (areas.length > 0) {
-          go(() => switchTab(HOME_TAB_URL), 'the home tab')
+          changePage(switchTab, HOME_TAB_URL, 'signIn')
           return
         }
         storage.setItem('first_login', true)
-        go(() => navigateTo(ADD_AREA_URL), 'the add-area page')
+        changePage(navigateTo, ADD_AREA_URL, 'signIn')
       },
       complete: () => resolve(),
     })

@@ -1,8 +1,9 @@
 // The SMS-code button of the registration and password reset forms: asks for a code and
 // counts down on its label.
-import { getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { ajax } from './ajax'
-import { toastMessage } from './signIn'
+import { usePageTimers } from './pageTimer'
+import { toastMessage } from './toast'
 
 export const CODE_BUTTON_LABEL = '发送验证码'
 export const RESEND_LABEL = '重新发送'
@@ -21,34 +22,21 @@ export interface SmsCountdown {
 
 export function useSmsCountdown(): SmsCountdown {
   const second = ref(CODE_BUTTON_LABEL)
-  const running = new Set<ReturnType<typeof setInterval>>()
-
-  let closed = false
+  // A closed page leaves no countdown behind, and a code answer that arrives after it
+  // has closed starts none.
+  const { every } = usePageTimers()
 
   function start(): void {
-    // A code answer that arrives after the page has closed starts nothing.
-    if (closed) return
     let count = COUNTDOWN_FROM
-    const timer = setInterval(() => {
+    const stop = every(() => {
       if (count === 0) {
         second.value = RESEND_LABEL
-        clearInterval(timer)
-        running.delete(timer)
+        stop()
         return
       }
       second.value = `${count}s`
       count--
     }, TICK_MS)
-    running.add(timer)
-  }
-
-  // A closed page leaves no timer behind.
-  if (getCurrentInstance()) {
-    onBeforeUnmount(() => {
-      closed = true
-      running.forEach(clearInterval)
-      running.clear()
-    })
   }
 
   return { second, start }

@@ -6,7 +6,7 @@ import DeviceCardFrame from './DeviceCardFrame.vue'
 import CommandGrid, { type CommandGridItem } from './CommandGrid.vue'
 import { onlineFlag } from './onlineFlag'
 import { confirmThenSend, sendWithLoading } from './confirmThenSend'
-import { openPage } from './openPage'
+import { openPage } from '@/utils/openPage'
 import { setLogWriter, type LogWriter } from '@/utils/log'
 
 describe('onlineFlag', () => {

@@ -1,4 +1,5 @@
 // What a blower card shows for one record: readings, fault state, badge, mode and progress.
+import { textOrZero } from '@/components/device-card'
 import type { BlowerRecord } from './types'
 import { isFlag, isSetLoosely, numberOf } from './flags'
 
@@ -75,8 +76,7 @@ export function modeText(record: BlowerRecord): string {
 
 /** The footer's run-time box: the log's value, 0 without one. */
 export function runTimeText(record: BlowerRecord): string {
-  const value = record.blowerLog?.excuteTimeOut
-  return value === undefined || value === null || value === '' ? '0' : String(value)
+  return textOrZero(record.blowerLog?.excuteTimeOut)
 }
 
 /** Run progress in whole percent, 0 to 100; 0 (an empty bar) whenever it cannot be computed. */
@@ -86,8 +86,4 @@ export function getRunPercent(record: BlowerRecord): number {
   if (elapsed === null || total === null || total === 0) return 0
   const percent = Math.trunc((elapsed / total) * 100)
   return Math.min(100, Math.max(0, percent))
-}
-
-export function footTimeText(value: unknown): string {
-  return value === undefined || value === null || value === '' ? '0' : String(value)
 }

@@ -1,5 +1,6 @@
 // Records of the home device list that the blower card reads. Flags and numbers may
 // come as numbers or as their digit text; anything may be missing.
+import type { DeviceRecord } from '@/components/device-card'
 
 /** The latest report of a blower. */
 export interface BlowerLog {
@@ -19,12 +20,7 @@ export interface BlowerLog {
   [key: string]: unknown
 }
 
-export interface BlowerRecord {
-  deviceSn: string
-  deviceName?: string
-  deviceStatus?: number | string | null
-  serviceDate?: string | null
-  currentTime?: string | null
+export interface BlowerRecord extends DeviceRecord {
   temperature?: number | string | null
   humidity?: number | string | null
   upperLimitTemperature?: number | string | null
@@ -39,5 +35,4 @@ export interface BlowerRecord {
   /** Vent motor running time, seconds. */
   runTime?: number | string | null
   blowerLog?: BlowerLog | null
-  [key: string]: unknown
 }

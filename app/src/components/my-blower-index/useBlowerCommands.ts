@@ -3,11 +3,18 @@
 import { onScopeDispose, ref } from 'vue'
 import { getPlatform } from '@/platform'
 import { logWarn } from '@/utils/log'
-import { confirmThenSend, onlineFlag, sendWithLoading } from '@/components/device-card'
+import {
+  answerText,
+  confirmThenSend,
+  DONE_TEXT,
+  FAILED_TEXT,
+  isSuccess,
+  onlineFlag,
+  sendWithLoading,
+} from '@/components/device-card'
 import type { BlowerRecord } from './types'
 import { BLOWER_API, BLOWER_POSITION, OFFLINE_TEXT, planBlowerCommand, successText, type PopupPurpose } from './blowerCommands'
 import { VENT_OPENINGS, ventSecond } from './blowerSecond'
-import { answerText, DONE_TEXT, FAILED_TEXT, isSuccess } from './answer'
 
 export const BREEZE_WAIT_TEXT = '正在开启晨风...'
 export const NO_RUN_TIME_TEXT = '大棚剩余时间有误'

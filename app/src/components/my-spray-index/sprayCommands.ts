@@ -3,8 +3,7 @@ import type { SprayNewOperate, SprayOperate } from '@/constants'
 import { getPlatform } from '@/platform'
 import { ajax } from '@/utils/ajax'
 import { logInfo, logWarn } from '@/utils/log'
-import { confirmThenSend, onlineFlag } from '@/components/device-card'
-import { answerText, DONE_TEXT, FAILED_TEXT, isSuccess } from '@/components/my-blower-index/answer'
+import { answerText, confirmThenSend, DONE_TEXT, FAILED_TEXT, isSuccess, onlineFlag } from '@/components/device-card'
 
 export const SPRAY_API = Object.freeze({
   operate: '/api/v1/spray/operate',

@@ -5,11 +5,13 @@ import { getPlatform } from '@/platform'
 import { redirectTo, setTitleButtonText, stopPullDownRefresh } from '@/platform/navigation'
 import type { AjaxResponse } from '@/types/api'
 import { ajax } from '@/utils/ajax'
-import { logInfo, logWarn } from '@/utils/log'
+import { logInfo } from '@/utils/log'
 import type { DeviceType } from '@/constants'
-import { openPage } from '@/components/device-card/openPage'
+import { changePage, openPage } from '@/utils/openPage'
+import { LOGIN_URL } from '@/utils/loginRedirect'
+import { ADD_AREA_URL } from '@/utils/signIn'
 import type { AreaRecord, Id, IndexData, UserRecord } from './homeTypes'
-import { rebuildCardButtons, toIndexData, type StatusCard, type StatusCardName } from './indexData'
+import { isRecord, rebuildCardButtons, toIndexData, type StatusCard, type StatusCardName } from './indexData'
 import { createRefreshSchedule } from './refreshTimer'
 import { titleText } from './titleText'
 import { runUpdateCheck, UPDATE_CHECK_DELAY_MS, type UpdateChecker } from './updateCheck'
@@ -17,8 +19,6 @@ import { runUpdateCheck, UPDATE_CHECK_DELAY_MS, type UpdateChecker } from './upd
 export const AREA_LIST_URL = '/api/v1/area/getList'
 export const DEVICE_LIST_URL = '/api/v1/home/getDeviceList'
 
-export const LOGIN_PAGE = '/pages/user/login'
-export const ADD_AREA_PAGE = '/pages/area/add'
 export const ADD_DEVICE_PAGE = '/pages/device/add'
 
 /** The picker's only row until the areas arrive; picking it changes nothing. */
@@ -37,9 +37,6 @@ export interface HomeViewRefs {
   picker(): { show(): void } | null | undefined
   updateChecker(): UpdateChecker | null | undefined
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const hasId = (id: unknown): id is Id => (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
 
@@ -145,7 +142,7 @@ export function createHomePage(view: HomeViewRefs) {
         const areas = answer.data.filter(isRecord)
         if (areas.length === 0) {
           storage.setItem('first_login', true)
-          openPage(ADD_AREA_PAGE, SOURCE)
+          openPage(ADD_AREA_URL, SOURCE)
           return
         }
         pickerValueArray.value = areas
@@ -165,7 +162,7 @@ export function createHomePage(view: HomeViewRefs) {
   function onShow(): void {
     const signedIn = storedUser()
     if (!signedIn) {
-      redirectTo(LOGIN_PAGE).catch((error: unknown) => logWarn(SOURCE, 'could not open the login page', error))
+      changePage(redirectTo, LOGIN_URL, SOURCE)
       return
     }
     user.value = signedIn

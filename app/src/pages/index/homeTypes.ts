@@ -1,4 +1,7 @@
 // Records the home tab reads from the back-end and keeps in storage.
+import type { DeviceRecord } from '@/components/device-card'
+
+export type { DeviceRecord }
 
 export type Id = number | string
 
@@ -20,19 +23,6 @@ export interface UserRecord {
   mobile?: string
   nickname?: string
   city?: string
-  [key: string]: unknown
-}
-
-/** The fields every device record carries, whatever its kind. */
-export interface DeviceRecord {
-  deviceSn: string
-  deviceName?: string
-  deviceStatus?: number | string | null
-  status?: number | string | null
-  serviceDate?: string | null
-  currentTime?: string | null
-  updateTime?: string | null
-  addressId?: Id
   [key: string]: unknown
 }
 

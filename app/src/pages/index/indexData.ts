@@ -1,7 +1,7 @@
 // Reading the device-list answer: an absent or malformed list counts as empty everywhere.
 import type { DeviceRecord, IndexData, IndexDataKey } from './homeTypes'
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The answer's `data` as the page keeps it; anything that is not a record holds no list. */

@@ -11,11 +11,10 @@ export interface UpdateChecker {
 /** Runs the check with an empty no-update message; its result is not waited for. */
 export function runUpdateCheck(checker: UpdateChecker | null | undefined): void {
   if (!checker || typeof checker.checkNewVersion !== 'function') return
+  const failed = (error: unknown) => logWarn('pages/index/index', 'update check failed', error)
   try {
-    void Promise.resolve(checker.checkNewVersion({ noUpdateMsg: '' })).catch((error: unknown) =>
-      logWarn('pages/index/index', 'update check failed', error),
-    )
+    void Promise.resolve(checker.checkNewVersion({ noUpdateMsg: '' })).catch(failed)
   } catch (error) {
-    logWarn('pages/index/index', 'update check failed', error)
+    failed(error)
   }
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope, fakeNavigation as nav, installTestPlatform, type TestPlatform } from '@/platform/testing'
 import BindPhone from './bindPhone.vue'
-import { mountPage, submit, type, usePageTests, type MountedPage } from './pageTestKit'
+import { closeBeforeLeaving, mountPage, submit, type, usePageTests, type MountedPage } from './pageTestKit'
 
 vi.mock('@/platform/navigation', async () => (await import('./pageTestKit')).navigationWithHooks())
 
@@ -124,20 +124,13 @@ describe('binding from the profile page', () => {
   it.each([
     ['before the toast is up', 'toast'],
     ['while the 700 ms run', 'delay'],
-  ])('does not go back from under the page below once the user has left %s', async (_label, when) => {
-    let toastUp!: () => void
-    platform.ui.showToast = () => new Promise<void>((resolve) => (toastUp = resolve))
+  ] as const)('does not go back from under the page below once the user has left %s', async (_label, when) => {
+    platform.ui.toastAnswer = 'hold'
     platform.http.reply(BIND, envelope(0, LOGIN_RESULT))
     await open(query('&mobile=13800000000'))
     await type(wrapper, 'password', 'qq123456')
     await submit(wrapper)
-    if (when === 'delay') {
-      toastUp()
-      await vi.advanceTimersByTimeAsync(300)
-    }
-    page.close()
-    toastUp()
-    await vi.advanceTimersByTimeAsync(1000)
+    await closeBeforeLeaving(page, platform.ui, when, 300)
     expect(nav.log).toEqual([])
     expect(vi.getTimerCount()).toBe(0)
   })

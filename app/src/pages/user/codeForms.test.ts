@@ -5,7 +5,7 @@ import type { Component } from 'vue'
 import { envelope, fakeNavigation as nav, installTestPlatform, type TestPlatform } from '@/platform/testing'
 import Register from './register.vue'
 import Updatepwd from './updatepwd.vue'
-import { mountPage, submit, type, usePageTests, type MountedPage } from './pageTestKit'
+import { closeBeforeLeaving, mountPage, submit, type, usePageTests, type MountedPage } from './pageTestKit'
 
 vi.mock('@/platform/navigation', async () => (await import('./pageTestKit')).navigationWithHooks())
 
@@ -98,18 +98,11 @@ describe('registration', () => {
   it.each([
     ['before the toast is up', 'toast'],
     ['while the 500 ms run', 'delay'],
-  ])('does not replace a page the user has left %s', async (_label, when) => {
-    let toastUp!: () => void
-    platform.ui.showToast = () => new Promise<void>((resolve) => (toastUp = resolve))
+  ] as const)('does not replace a page the user has left %s', async (_label, when) => {
+    platform.ui.toastAnswer = 'hold'
     platform.http.reply('/api/v1/user/register', envelope(0, null, '注册成功'))
     await submit(wrapper)
-    if (when === 'delay') {
-      toastUp()
-      await vi.advanceTimersByTimeAsync(200)
-    }
-    page.close()
-    toastUp()
-    await vi.advanceTimersByTimeAsync(1000)
+    await closeBeforeLeaving(page, platform.ui, when, 200)
     expect(nav.log).toEqual([])
     expect(vi.getTimerCount()).toBe(0)
   })

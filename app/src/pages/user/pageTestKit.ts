@@ -7,6 +7,7 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { findPage } from '@/app.config'
+import type { RecordingUi } from '@/platform/testing'
 import { PAGE_ENTRY } from '@/platform/navigation/hooks'
 import { createPageEntry, runHooks } from '@/platform/navigation/pageEntry'
 import { parseQuery } from '@/platform/navigation/query'
@@ -65,4 +66,19 @@ export async function type(wrapper: VueWrapper, name: string, text: string): Pro
 export async function submit(wrapper: VueWrapper): Promise<void> {
   await wrapper.find('form').trigger('submit')
   await flushPromises()
+}
+
+/**
+ * Closes a page on its way out after a success: before its held toast is up ('toast'), or
+ * `ms` into the delay that follows the toast ('delay'); then lets the delay run out.
+ * Set `ui.toastAnswer = 'hold'` before the page shows its toast.
+ */
+export async function closeBeforeLeaving(page: MountedPage, ui: RecordingUi, when: 'toast' | 'delay', ms: number): Promise<void> {
+  if (when === 'delay') {
+    ui.releaseToasts()
+    await vi.advanceTimersByTimeAsync(ms)
+  }
+  page.close()
+  ui.releaseToasts()
+  await vi.advanceTimersByTimeAsync(1000)
 }
