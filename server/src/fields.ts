@@ -1,3 +1,7 @@
+import { readDecimal, readIdList, readInteger } from '@qingqi/contract'
+import { Kind, type TObject } from '@sinclair/typebox'
+import { TypeCompiler } from '@sinclair/typebox/compiler'
+import { TransformDecodeError } from '@sinclair/typebox/value'
 import type { FastifyRequest } from 'fastify'
 import { BizError, Code } from './envelope.js'
 
@@ -5,7 +9,8 @@ import { BizError, Code } from './envelope.js'
  * Request fields, read alike from the query string, a form body and a JSON
  * body. Bracket pairs (`a[0]=3&a[1]=4`, `a[m]=x`) become lists and records,
  * a repeated name becomes a list. Body fields win over query fields of the
- * same name.
+ * same name. Each endpoint's fields are checked against its contract schema
+ * (`fieldValidator`).
  *
  * Refusals (code 400): a required field that is missing or empty answers
  * "<name>不能为空", a value of the wrong form "<name>参数错误".
@@ -14,8 +19,7 @@ export type FieldValue = string | number | boolean | null | FieldValue[] | { [ke
 export type FieldRecord = Record<string, FieldValue>
 
 const BRACKET_KEY = /^([^[\]]+)\[([^[\]]*)\]$/
-const INTEGER = /^[+-]?\d+$/
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
+const INDEX = /^\d+$/
 
 /**
  * Parses a query string or a form-encoded body. Records come out without a
@@ -63,7 +67,7 @@ function appendValue(current: FieldValue | undefined, value: string): FieldValue
 /** `{0: 'a', 1: 'b'}` → `['a', 'b']` in index order; a record with other names stays one. */
 function indexedToList(record: FieldRecord): FieldValue {
   const names = Object.keys(record)
-  if (!names.every((name) => INTEGER.test(name) && !name.startsWith('+') && !name.startsWith('-'))) {
+  if (!names.every((name) => INDEX.test(name))) {
     return record
   }
   return names
@@ -72,45 +76,11 @@ function indexedToList(record: FieldRecord): FieldValue {
     .map((index) => record[String(index)])
 }
 
-/**
- * Ids from a comma list ("3,4"), a list (['3','4'], [3, 4]) or one id; empty
- * parts are skipped. Forms carry lists of ids joined by ",".
- */
+/** Ids from a comma list ("3,4"), a list (['3','4'], [3, 4]) or one id; empty parts are skipped. */
 export function idList(value: unknown, name = 'ids'): number[] {
-  if (value === undefined || value === null) return []
-  if (Array.isArray(value)) {
-    return value.flatMap((item) => {
-      if (Array.isArray(item)) throw wrongField(name)
-      return idList(item, name)
-    })
-  }
-  if (typeof value === 'number') return [toInteger(value, name)]
-  if (typeof value === 'string') {
-    return value
-      .split(',')
-      .map((part) => part.trim())
-      .filter((part) => part !== '')
-      .map((part) => toInteger(part, name))
-  }
-  throw wrongField(name)
-}
-
-function toInteger(value: unknown, name: string): number {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value
-  if (typeof value === 'string' && INTEGER.test(value.trim())) {
-    const number = Number(value.trim())
-    if (Number.isSafeInteger(number)) return number
-  }
-  throw wrongField(name)
-}
-
-function toNumber(value: unknown, name: string): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return value
-  if (typeof value === 'string' && DECIMAL.test(value.trim())) {
-    const number = Number(value.trim())
-    if (Number.isFinite(number)) return number
-  }
-  throw wrongField(name)
+  const ids = readIdList(value)
+  if (ids === undefined) throw wrongField(name)
+  return ids
 }
 
 export function missingField(name: string): BizError {
@@ -121,7 +91,42 @@ export function wrongField(name: string): BizError {
   return new BizError(Code.BAD_REQUEST, `${name}参数错误`)
 }
 
-/** Typed getters over the merged fields of one request. */
+/** Present and neither null nor empty text: an empty form field counts as not sent. */
+function isGiven(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+/**
+ * The check of one endpoint's fields, as a Fastify validator: the merged
+ * record in, the decoded fields out (numbers sent as text become numbers),
+ * or the refusal of the first field that fails. Declared fields sent empty
+ * count as absent; fields the schema leaves to the command (unknown) and
+ * undeclared ones pass as sent.
+ */
+export function fieldValidator(schema: TObject): (data: unknown) => { value: unknown } | { error: BizError } {
+  const check = TypeCompiler.Compile(schema)
+  const checked = Object.keys(schema.properties).filter((name) => schema.properties[name][Kind] !== 'Unknown')
+  return (data) => {
+    const record: Record<string, unknown> = { ...(isRecord(data) ? data : {}) }
+    for (const name of checked) if (!isGiven(record[name])) delete record[name]
+    const error = check.Errors(record).First()
+    if (error) return { error: refusalAt(error.path, record) }
+    try {
+      return { value: check.Decode(record) }
+    } catch (err) {
+      if (err instanceof TransformDecodeError) return { error: refusalAt(err.path, record) }
+      throw err
+    }
+  }
+}
+
+function refusalAt(path: string, record: Record<string, unknown>): BizError {
+  const name = path.split('/')[1] ?? ''
+  if (name === '') return new BizError(Code.BAD_REQUEST, '请求参数错误')
+  return record[name] === undefined ? missingField(name) : wrongField(name)
+}
+
+/** Typed getters over the merged fields of one request, for code that reads fields outside a contract entry. */
 export class Fields {
   constructor(readonly values: FieldRecord) {}
 
@@ -132,8 +137,7 @@ export class Fields {
 
   /** Present and neither null nor empty text. */
   has(name: string): boolean {
-    const value = this.raw(name)
-    return value !== undefined && value !== null && value !== ''
+    return isGiven(this.raw(name))
   }
 
   str(name: string): string {
@@ -153,7 +157,7 @@ export class Fields {
   }
 
   optionalInt(name: string): number | undefined {
-    return this.has(name) ? toInteger(this.raw(name), name) : undefined
+    return this.read(name, readInteger)
   }
 
   num(name: string): number {
@@ -161,12 +165,19 @@ export class Fields {
   }
 
   optionalNum(name: string): number | undefined {
-    return this.has(name) ? toNumber(this.raw(name), name) : undefined
+    return this.read(name, readDecimal)
   }
 
   /** Ids from a comma list or a list; [] when absent. */
   ids(name: string): number[] {
     return idList(this.raw(name), name)
+  }
+
+  private read(name: string, reader: (value: unknown) => number | undefined): number | undefined {
+    if (!this.has(name)) return undefined
+    const value = reader(this.raw(name))
+    if (value === undefined) throw wrongField(name)
+    return value
   }
 
   private required<T>(name: string, value: T | undefined): T {
@@ -187,17 +198,28 @@ export function fields(req: FastifyRequest): Fields {
   return found
 }
 
-function mergeFields(...sources: unknown[]): FieldRecord {
+/**
+ * Query fields, then body fields over them. Names in `bodyOnly` are taken
+ * from the body alone: secrets sent in a query string end up in access logs,
+ * so they count as not sent. A body that is not a record (a JSON list) adds
+ * no fields.
+ */
+export function mergeFields(query: unknown, body: unknown, bodyOnly: ReadonlySet<string> = NONE): FieldRecord {
   const merged: FieldRecord = Object.create(null)
-  for (const source of sources) {
-    if (!isRecord(source)) continue
-    for (const [name, value] of Object.entries(source)) {
-      if (name !== '__proto__' && value !== undefined) merged[name] = value as FieldValue
-    }
-  }
+  copyInto(merged, query, bodyOnly)
+  copyInto(merged, body, NONE)
   return merged
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+const NONE: ReadonlySet<string> = new Set()
+
+function copyInto(target: FieldRecord, source: unknown, skip: ReadonlySet<string>): void {
+  if (!isRecord(source)) return
+  for (const [name, value] of Object.entries(source)) {
+    if (name !== '__proto__' && value !== undefined && !skip.has(name)) target[name] = value as FieldValue
+  }
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }

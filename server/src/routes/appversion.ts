@@ -1,25 +1,18 @@
 import { join } from 'node:path'
+import { endpoints, type AppVersionRecord } from '@qingqi/contract'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { AppVersionRow } from '../db/schema.js'
 import { ok } from '../envelope.js'
-import { fields } from '../fields.js'
 import { sendStoredFile } from '../files.js'
+import { fileRoute, route } from './route.js'
+
+export type { AppVersionRecord }
 
 /** URL prefix of the update packages, served from `packagesDir`. */
 export const PACKAGES_PREFIX = '/file/packages/'
 
 export function packagesDir(dataDir: string): string {
   return join(dataDir, 'packages')
-}
-
-/** A released version as the app reads it. */
-export interface AppVersionRecord {
-  id: number
-  platform: string
-  newVersion: string
-  oldVersion: string
-  downloadUrl: string
-  releaseTime: string
 }
 
 /**
@@ -46,17 +39,16 @@ export const appVersionRoutes: FastifyPluginAsync = async (app) => {
     app.db.selectFrom('app_versions').selectAll().orderBy('release_time', 'desc').orderBy('id', 'desc')
 
   // Version data is public: it says nothing about any account.
-  app.post('/api/v1/appversion/getVersion', { config: { auth: 'none' } }, async (req) => {
-    const platform = fields(req).str('platform')
+  route(app, endpoints.getVersion, async ({ platform }, req) => {
     const row = await newestFirst().where('platform', '=', platform).limit(1).executeTakeFirst()
     return ok(row ? toAppVersionRecord(row, req) : null)
   })
 
-  app.post('/api/v1/appversion/getList', { config: { auth: 'none' } }, async (req) => {
+  route(app, endpoints.appVersionList, async (_fields, req) => {
     const rows = await newestFirst().execute()
     return ok(rows.map((row) => toAppVersionRecord(row, req)))
   })
 
   const root = packagesDir(app.config.dataDir)
-  app.get(`${PACKAGES_PREFIX}*`, { config: { auth: 'none' } }, (req, reply) => sendStoredFile(req, reply, PACKAGES_PREFIX, root))
+  fileRoute(app, endpoints.appPackage, (req, reply) => sendStoredFile(req, reply, PACKAGES_PREFIX, root))
 }

@@ -1,17 +1,10 @@
+import { endpoints, type AreaRecord } from '@qingqi/contract'
 import type { FastifyPluginAsync } from 'fastify'
 import type { AreaRow } from '../db/schema.js'
 import { ok } from '../envelope.js'
+import { route } from './route.js'
 
-/** An area as the app reads it. */
-export interface AreaRecord {
-  areaId: number
-  areaName: string
-  size: number
-  width: number
-  position: number
-  areaType: number
-  userId: number
-}
+export type { AreaRecord }
 
 export function toAreaRecord(row: AreaRow): AreaRecord {
   return {
@@ -27,7 +20,7 @@ export function toAreaRecord(row: AreaRow): AreaRecord {
 
 export const areaRoutes: FastifyPluginAsync = async (app) => {
   // The app sends its stored userId; the token decides whose areas these are.
-  app.post('/api/v1/area/getList', { config: { auth: 'ajax' } }, async (req) => {
+  route(app, endpoints.areaList, async (_fields, req) => {
     const rows = await app.db
       .selectFrom('areas')
       .selectAll()

@@ -1,19 +1,17 @@
+import { BLOWER_CARD_ACTIONS, endpoints } from '@qingqi/contract'
 import type { FastifyPluginAsync } from 'fastify'
-import { applyBlowerCommand, BLOWER_CARD_ACTIONS, parseBlowerCommand } from '../devices/blower.js'
+import { applyBlowerCommand, parseBlowerCommand } from '../devices/blower.js'
 import { DeviceType } from '../devices/types.js'
 import { BizError, Code, ok } from '../envelope.js'
-import { fields } from '../fields.js'
 import { acceptedMsg, commandDevice } from '../simulator/commands.js'
-
+import { route } from './route.js'
 
 export const blowerRoutes: FastifyPluginAsync = async (app) => {
   for (const action of BLOWER_CARD_ACTIONS) {
-    app.post(`/api/v1/blowers/${action}`, { config: { auth: 'ajax' } }, async (req) => {
-      const form = fields(req)
-      const deviceSn = form.str('deviceSN')
-      const command = parseBlowerCommand(action, form.values)
+    route(app, endpoints.blowerCommands[action], async (form, req) => {
+      const command = parseBlowerCommand(action, form)
       if (!command.ok) throw new BizError(Code.BAD_REQUEST, command.refusal.msg)
-      const result = await commandDevice(app.services.simulator, req.user.userId, deviceSn, DeviceType.Blower, (device, nowMs) =>
+      const result = await commandDevice(app.services.simulator, req.user.userId, form.deviceSN, DeviceType.Blower, (device, nowMs) =>
         applyBlowerCommand(device, command.value, nowMs),
       )
       return ok(null, acceptedMsg(result))

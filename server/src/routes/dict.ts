@@ -1,21 +1,16 @@
+import { endpoints, type DictEntry } from '@qingqi/contract'
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../envelope.js'
-import { fields } from '../fields.js'
+import { route } from './route.js'
 
-/** A dictionary row as the app reads it. */
-export interface DictEntry {
-  dictId: number
-  dictName: string
-}
+export type { DictEntry }
 
 export const dictRoutes: FastifyPluginAsync = async (app) => {
-  // Dictionaries hold nothing private; the device pages ask for them through either helper.
-  app.post('/api/v1/dict/getKvs', { config: { auth: 'none' } }, async (req) => {
-    const dictType = fields(req).str('dictType').trim().toLowerCase()
+  route(app, endpoints.dictKvs, async ({ dictType }) => {
     const rows = await app.db
       .selectFrom('dict_entries')
       .select(['dict_id', 'dict_name'])
-      .where('dict_type', '=', dictType)
+      .where('dict_type', '=', dictType.trim().toLowerCase())
       .orderBy('sort_order')
       .orderBy('dict_id')
       .execute()

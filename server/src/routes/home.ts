@@ -1,3 +1,4 @@
+import { endpoints, type IndexData } from '@qingqi/contract'
 import type { FastifyPluginAsync } from 'fastify'
 import { blowerRecord } from '../devices/blower.js'
 import { sprayRecord } from '../devices/spray.js'
@@ -6,22 +7,9 @@ import { loadAreaDevices, requireOwnedAreas, type StoredDevice } from '../device
 import { advance } from '../devices/tick.js'
 import { DeviceType } from '../devices/types.js'
 import { ok } from '../envelope.js'
-import { fields } from '../fields.js'
+import { route } from './route.js'
 
-/** The home device list: one list per kind, every key always present, in the order the app shows them. */
-export interface IndexData {
-  Weather: unknown[]
-  Gatherer: unknown[]
-  blower: unknown[]
-  Control: unknown[]
-  Motor: unknown[]
-  Lights: unknown[]
-  Spray: unknown[]
-  SprayNew: unknown[]
-  scroll4G: unknown[]
-  Scroll: unknown[]
-  rollFilm: unknown[]
-}
+export type { IndexData }
 
 export function emptyIndexData(): IndexData {
   return {
@@ -64,8 +52,7 @@ export function indexData(devices: readonly StoredDevice[], nowMs: number): Inde
 
 export const homeRoutes: FastifyPluginAsync = async (app) => {
   // The app sends its stored userId too; the token decides whose area this is.
-  app.post('/api/v1/home/getDeviceList', { config: { auth: 'ajax' } }, async (req) => {
-    const areaId = fields(req).int('areaId')
+  route(app, endpoints.deviceList, async ({ areaId }, req) => {
     await requireOwnedAreas(app.db, req.user.userId, [areaId])
     const simulator = app.services.simulator
     const devices = await loadAreaDevices(app.db, [areaId])

@@ -1,0 +1,5 @@
+export * from './schema.js'
+export * from './numbers.js'
+export * from './records/index.js'
+export * from './endpoints/index.js'
+export { BLOWER_CARD_ACTIONS, type BlowerCardAction } from './endpoints/blowers.js'
