@@ -1,6 +1,6 @@
 // Building blocks of the contract: field kinds that accept what the app really
 // sends, the answer envelope, and the shape of one endpoint entry.
-import { Type, type Static, type StaticDecode, type StaticEncode, type TObject, type TSchema } from '@sinclair/typebox'
+import { Type, type Static, type StaticDecode, type StaticEncode, type TObject, type TSchema, type TUnsafe } from '@sinclair/typebox'
 import { readDecimal, readIdList, readInteger } from './numbers.js'
 
 /** Thrown by a field's decoding; the server answers it as "<name>参数错误". */
@@ -26,6 +26,8 @@ export const Int = (options: { description?: string } = {}) =>
 
 /** Record ids: numbers on the wire, though pages also hold them as text. */
 export const Id = Int
+/** An id as the app may send it. */
+export type Id = StaticEncode<ReturnType<typeof Id>>
 
 /** A decimal number, sent as a number or as its text. */
 export const Num = (options: { description?: string } = {}) =>
@@ -51,9 +53,21 @@ export const Raw = (options: { description?: string } = {}) => Type.Unknown(opti
 /** A numeric member of a record; the back-end sends numbers, pages may hold the text. */
 export const NumberOrText = Type.Union([Type.Number(), Type.String()])
 
+/**
+ * The schema or null. Written as a list of types rather than `anyOf`: the
+ * answer serializer then picks the branch by a type test instead of validating
+ * the whole value against each branch.
+ */
+export function OrNull<S extends TSchema>(schema: S): TUnsafe<Static<S> | null> {
+  const type = (schema as { type?: unknown }).type
+  if (type === 'null') return Type.Unsafe<Static<S> | null>(schema)
+  if (typeof type !== 'string') return Type.Unsafe<Static<S> | null>({ anyOf: [schema, Type.Null()] })
+  return Type.Unsafe<Static<S> | null>({ ...schema, type: [type, 'null'] })
+}
+
 /** Every answer: `code` 0 is success, any other code comes with a `msg` to show. */
 export const Envelope = <D extends TSchema>(data: D) =>
-  Type.Object({ code: Type.Number(), msg: Type.String(), data: Type.Union([data, Type.Null()]) })
+  Type.Object({ code: Type.Number(), msg: Type.String(), data: OrNull(data) })
 
 export type Envelope<D = unknown> = { code: number; msg: string; data: D | null }
 

@@ -1,8 +1,7 @@
-import { readDecimal, readIdList, readInteger } from '@qingqi/contract'
+import { readIdList } from '@qingqi/contract'
 import { Kind, type TObject } from '@sinclair/typebox'
 import { TypeCompiler } from '@sinclair/typebox/compiler'
 import { TransformDecodeError } from '@sinclair/typebox/value'
-import type { FastifyRequest } from 'fastify'
 import { BizError, Code } from './envelope.js'
 
 /**
@@ -124,78 +123,6 @@ function refusalAt(path: string, record: Record<string, unknown>): BizError {
   const name = path.split('/')[1] ?? ''
   if (name === '') return new BizError(Code.BAD_REQUEST, '请求参数错误')
   return record[name] === undefined ? missingField(name) : wrongField(name)
-}
-
-/** Typed getters over the merged fields of one request, for code that reads fields outside a contract entry. */
-export class Fields {
-  constructor(readonly values: FieldRecord) {}
-
-  /** The value as sent; undefined when absent. */
-  raw(name: string): FieldValue | undefined {
-    return Object.hasOwn(this.values, name) ? this.values[name] : undefined
-  }
-
-  /** Present and neither null nor empty text. */
-  has(name: string): boolean {
-    return isGiven(this.raw(name))
-  }
-
-  str(name: string): string {
-    return this.required(name, this.optionalStr(name))
-  }
-
-  optionalStr(name: string): string | undefined {
-    if (!this.has(name)) return undefined
-    const value = this.raw(name)
-    if (typeof value === 'string') return value
-    if (typeof value === 'number' || typeof value === 'boolean') return String(value)
-    throw wrongField(name)
-  }
-
-  int(name: string): number {
-    return this.required(name, this.optionalInt(name))
-  }
-
-  optionalInt(name: string): number | undefined {
-    return this.read(name, readInteger)
-  }
-
-  num(name: string): number {
-    return this.required(name, this.optionalNum(name))
-  }
-
-  optionalNum(name: string): number | undefined {
-    return this.read(name, readDecimal)
-  }
-
-  /** Ids from a comma list or a list; [] when absent. */
-  ids(name: string): number[] {
-    return idList(this.raw(name), name)
-  }
-
-  private read(name: string, reader: (value: unknown) => number | undefined): number | undefined {
-    if (!this.has(name)) return undefined
-    const value = reader(this.raw(name))
-    if (value === undefined) throw wrongField(name)
-    return value
-  }
-
-  private required<T>(name: string, value: T | undefined): T {
-    if (value === undefined) throw missingField(name)
-    return value
-  }
-}
-
-const cache = new WeakMap<FastifyRequest, Fields>()
-
-/** The merged fields of a request: query first, then body fields over them. */
-export function fields(req: FastifyRequest): Fields {
-  let found = cache.get(req)
-  if (!found) {
-    found = new Fields(mergeFields(req.query, req.body))
-    cache.set(req, found)
-  }
-  return found
 }
 
 /**

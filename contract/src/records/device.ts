@@ -12,5 +12,8 @@ export const deviceCommonFields = {
 export const DeviceRecord = Type.Object(deviceCommonFields)
 export type DeviceRecord = Static<typeof DeviceRecord>
 
-/** A reading that is an empty text while its sensor is faulty. */
-export const Reading = Type.Union([Type.Number(), Type.Literal('')])
+/**
+ * A reading that is an empty text while its sensor is faulty. A list of types
+ * rather than `anyOf`, so the answer serializer tells them apart by a type test.
+ */
+export const Reading = Type.Unsafe<number | ''>({ type: ['number', 'string'] })

@@ -4,6 +4,7 @@
  * movement is a straight line in time and the opening at any instant follows
  * from the stored motion alone.
  */
+import type { BlowerLogRecord, BlowerRecord } from '@qingqi/contract'
 import { formatDeviceTime } from './clock.js'
 import { bucketNoise, readEnvironment } from './environment.js'
 import type { Applied, DeviceBase, DeviceLogEntry, Parsed } from './types.js'
@@ -195,18 +196,6 @@ export type BlowerCommand =
   | { kind: 'setTemperature'; downTem: number; upperTem: number }
 
 export type BlowerAction = BlowerCommand['kind']
-
-/** The commands the blower card sends, each at `/api/v1/blowers/<action>`. */
-export const BLOWER_CARD_ACTIONS: readonly BlowerAction[] = [
-  'start',
-  'setStartHow',
-  'stop',
-  'setMode',
-  'clearError',
-  'setWind',
-  'setChenFeng',
-  'closeAction',
-]
 
 /** Commands that drive the motor; a supply or motor fault turns these down. */
 const MOTOR_ACTIONS: ReadonlySet<BlowerAction> = new Set<BlowerAction>([
@@ -444,45 +433,7 @@ function startBreeze(s: BlowerState, atMs: number): void {
 
 // ---------------------------------------------------------------- record
 
-export interface BlowerLogRecord {
-  excuteTimeOut: number
-  electricRunTime: number
-  matinalOpenTime: number
-  isAuto: number
-  voltageMalfunction: number
-  currentTooLow: number
-  currentOverTop: number
-  manualUpper1: number
-  manualUnder2: number
-  sensorStatus: number
-  ventilateStatus: number
-}
-
-/** One element of the `blower` list of the home device list. */
-export interface BlowerRecord {
-  deviceSn: string
-  deviceName: string
-  deviceStatus: number
-  serviceDate: string
-  currentTime: string
-  /** empty text while the sensor is faulty */
-  temperature: number | ''
-  humidity: number | ''
-  upperLimitTemperature: number
-  downLimitTemperature: number
-  temperatureDown: number
-  temperatureUper: number
-  voltageStatus: number
-  electricDownStatus: number
-  electricUperStatus: number
-  blowersStatus: number
-  blowersMode: number
-  runTime: number
-  morningBreeze: number
-  voltage: number
-  electric: number
-  blowerLog: BlowerLogRecord
-}
+export type { BlowerLogRecord, BlowerRecord }
 
 const SUPPLY_VOLTAGE = 24
 const MOTOR_CURRENT = 1.2

@@ -2,6 +2,7 @@
  * First-generation travelling sprayer: forward, backward, stop, spray and
  * the one-key return to the home end, at one fixed travel speed.
  */
+import type { SprayRecord } from '@qingqi/contract'
 import { formatDeviceTime } from './clock.js'
 import { parseCommandTarget } from './target.js'
 import type { TravelReadings, TravelState } from './travel.js'
@@ -139,17 +140,7 @@ export function sprayReadings(device: SprayDevice, nowMs: number): TravelReading
   return travelReadings(String(device.deviceSn ?? ''), readSprayState(device.state), nowMs, DRIVE_AMPS)
 }
 
-/** One element of the `Spray` list of the home device list. */
-export interface SprayRecord {
-  deviceSn: string
-  deviceName: string
-  deviceStatus: number
-  serviceDate: string
-  currentTime: string
-  inVoltage: number
-  inCurrent: number
-  inCapital: number
-}
+export type { SprayRecord }
 
 export function sprayRecord(device: SprayDevice, nowMs: number): SprayRecord {
   const state = readSprayState(device.state)

@@ -4,6 +4,7 @@
  * and a camera. Commands arrive as a status ("operate", "set", "camera")
  * with its own data, carried as JSON text in the request's `data` field.
  */
+import type { SprayNewRecord } from '@qingqi/contract'
 import { formatDeviceTime } from './clock.js'
 import { bucketNoise, readEnvironment } from './environment.js'
 import { parseCommandTarget } from './target.js'
@@ -286,24 +287,7 @@ export function sprayNewReadings(device: SprayNewDevice, nowMs: number): TravelR
   return travelReadings(String(device.deviceSn ?? ''), state, nowMs, driveAmps(state))
 }
 
-/** One element of the `SprayNew` list of the home device list. */
-export interface SprayNewRecord {
-  deviceSn: string
-  deviceName: string
-  deviceStatus: number
-  serviceDate: string
-  updateTime: string
-  voltage: number
-  current: number
-  temperature: number
-  humidity: number
-  inCapital: number
-  forwordSpeed: number
-  backSpeed: number
-  spraySecond: number
-  electricalCurrent: number
-  fanCurrent: number
-}
+export type { SprayNewRecord }
 
 export function sprayNewRecord(device: SprayNewDevice, nowMs: number): SprayNewRecord {
   const state = readSprayNewState(device.state)
