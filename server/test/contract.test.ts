@@ -1,9 +1,14 @@
-import { allEndpoints, pending, type Endpoint } from '@qingqi/contract'
+import { allEndpoints, IndexData, pending, type Endpoint } from '@qingqi/contract'
+import type { TSchema } from '@sinclair/typebox'
 import type { InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { loadAreaDevices } from '../src/devices/store.js'
+import { DeviceType } from '../src/devices/types.js'
 import { Msg } from '../src/envelope.js'
 import { servedEndpoints } from '../src/routes/index.js'
-import { call, createTestEnv, type TestEnv } from './helpers.js'
+import { indexData } from '../src/routes/home.js'
+import { addDevice } from './deviceFixtures.js'
+import { addArea, call, createTestEnv, signUp, type TestEnv } from './helpers.js'
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' }
 
@@ -70,4 +75,31 @@ describe('the contract and the routes', () => {
       if (!entry.file) expect([401, 4001, 4002, 4003]).not.toContain(res.json().code)
     },
   )
+})
+
+/** Members of `value` its schema does not name: the answer serializer would drop them unseen. */
+function unnamedMembers(schema: TSchema, value: unknown, path = 'data'): string[] {
+  if (Array.isArray(value) && schema.items) return value.flatMap((item, i) => unnamedMembers(schema.items, item, `${path}[${i}]`))
+  if (typeof value !== 'object' || value === null || !schema.properties) return []
+  return Object.entries(value).flatMap(([name, member]) =>
+    name in schema.properties ? unnamedMembers(schema.properties[name], member, `${path}.${name}`) : [`${path}.${name}`],
+  )
+}
+
+describe('the device list schema', () => {
+  let env: TestEnv
+  beforeAll(async () => {
+    env = await createTestEnv()
+  })
+  afterAll(async () => env.close())
+
+  it('names every member the server writes, so none is dropped on the way out', async () => {
+    const { userId } = await signUp(env, '13900000001')
+    const areaId = await addArea(env, userId, '东棚')
+    const kinds = [DeviceType.Blower, DeviceType.Spray, DeviceType.SprayNew]
+    for (const [i, deviceType] of kinds.entries()) await addDevice(env, { userId, areaId, deviceSn: `SN${i}`, deviceType })
+    const data = indexData(await loadAreaDevices(env.db, [areaId]), env.clock.now())
+    expect([data.blower.length, data.Spray.length, data.SprayNew.length]).toEqual([1, 1, 1])
+    expect(unnamedMembers(IndexData, data)).toEqual([])
+  })
 })

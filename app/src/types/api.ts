@@ -1,6 +1,21 @@
 // The back-end's answer and the options of the two request helpers.
 import type { DataOf, Endpoint, SentFieldsOf } from '@qingqi/contract'
 
+/** The records of the back-end's answers, as the contract gives them. */
+export type {
+  AppVersionRecord,
+  AreaRecord,
+  BlowerLogRecord,
+  BlowerRecord,
+  DeviceRecord,
+  DictEntry,
+  IndexData,
+  LoginResult,
+  SprayNewRecord,
+  SprayRecord,
+  UserRecord,
+} from '@qingqi/contract'
+
 /** Every answer of the back-end is one of these. */
 export interface ResponseEnvelope<T = unknown> {
   code?: number
