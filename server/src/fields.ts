@@ -18,7 +18,7 @@ export type FieldValue = string | number | boolean | null | FieldValue[] | { [ke
 export type FieldRecord = Record<string, FieldValue>
 
 const BRACKET_KEY = /^([^[\]]+)\[([^[\]]*)\]$/
-const INDEX = /^\d+$/
+const INTEGER = /^[+-]?\d+$/
 
 /**
  * Parses a query string or a form-encoded body. Records come out without a
@@ -66,7 +66,7 @@ function appendValue(current: FieldValue | undefined, value: string): FieldValue
 /** `{0: 'a', 1: 'b'}` → `['a', 'b']` in index order; a record with other names stays one. */
 function indexedToList(record: FieldRecord): FieldValue {
   const names = Object.keys(record)
-  if (!names.every((name) => INDEX.test(name))) {
+  if (!names.every((name) => INTEGER.test(name) && !name.startsWith('+') && !name.startsWith('-'))) {
     return record
   }
   return names
