@@ -19,6 +19,8 @@ import {
   stopSpraying,
   travelReadings,
 } from './travel.js'
+import type { DeviceKind } from './kind.js'
+import { randomInt } from '../random.js'
 import type { Applied, CommandTarget, DeviceBase, Parsed } from './types.js'
 import { DeviceType, parsed, refuse } from './types.js'
 import { asRecord, num, round } from './values.js'
@@ -164,4 +166,23 @@ export function sprayRecord(device: SprayDevice, nowMs: number): SprayRecord {
     inCurrent: readings.current,
     inCapital: round(batteryAt(state, nowMs), 0),
   }
+}
+
+export const sprayKind: DeviceKind<SprayDevice, SprayOperateCommand, SprayRecord, SpraySettings> = {
+  name: 'spray',
+  deviceTypes: [DeviceType.Spray],
+  listKey: 'Spray',
+  readState: readSprayState,
+  newState: () => newSprayState(),
+  advance: (device, _fromMs, toMs) => advanceSpray(device.state, toMs),
+  record: sprayRecord,
+  commands: {
+    parse: (fields) => parseSprayOperateForm(fields),
+    apply: (device, command, nowMs) => applySprayCommand(device, command.action, nowMs),
+  },
+  settings: {
+    defaults: DEFAULT_SPRAY_SETTINGS,
+    of: (state) => readSprayState(state).settings,
+  },
+  seedState: (random) => ({ ...newSprayState(), battery: randomInt(random, 60, 100) }),
 }

@@ -22,6 +22,8 @@ import {
   stopSpraying,
   travelReadings,
 } from './travel.js'
+import type { DeviceKind } from './kind.js'
+import { randomInt } from '../random.js'
 import type { Applied, CommandTarget, DeviceBase, Parsed } from './types.js'
 import { DeviceType, parsed, refuse } from './types.js'
 import { asRecord, clamp, instantOrNull, num, parseDecimal, round } from './values.js'
@@ -331,4 +333,24 @@ export function sprayNewRecord(device: SprayNewDevice, nowMs: number): SprayNewR
     electricalCurrent: readings.current,
     fanCurrent,
   }
+}
+
+export const sprayNewKind: DeviceKind<SprayNewDevice, SprayNewCommand, SprayNewRecord, SprayNewSettings> = {
+  name: 'sprayNew',
+  deviceTypes: [DeviceType.SprayNew],
+  listKey: 'SprayNew',
+  readState: readSprayNewState,
+  newState: () => newSprayNewState(),
+  advance: (device, _fromMs, toMs) => advanceSprayNew(device.state, toMs),
+  record: sprayNewRecord,
+  commands: {
+    parse: (fields) => parseSprayNewCommand(fields),
+    apply: (device, command, nowMs) => applySprayNewCommand(device, command.instruction, nowMs),
+  },
+  settings: {
+    defaults: DEFAULT_SPRAY_NEW_SETTINGS,
+    of: (state) => readSprayNewState(state).settings,
+  },
+  injectFault: injectSprayNewFault,
+  seedState: (random) => ({ ...newSprayNewState(), battery: randomInt(random, 60, 100) }),
 }

@@ -6,9 +6,7 @@
 import type { Db } from '../db/index.js'
 import type { DeviceRow } from '../db/schema.js'
 import { BizError } from '../envelope.js'
-import { readBlowerState } from './blower.js'
-import { readSprayState } from './spray.js'
-import { readSprayNewState } from './spraynew.js'
+import { kindOf } from './registry.js'
 import type { Device, DeviceTypeCode } from './types.js'
 import { DeviceType, REFUSAL_CODE } from './types.js'
 import { asRecord } from './values.js'
@@ -62,7 +60,8 @@ function parseState(text: string): unknown {
 
 /** The device of a row; null for a kind this server does not know. */
 export function toStoredDevice(row: DeviceRow): StoredDevice | null {
-  if (!KNOWN_TYPES.has(row.device_type)) return null
+  const kind = kindOf(row.device_type)
+  if (!kind && !KNOWN_TYPES.has(row.device_type)) return null
   const base = {
     deviceSn: row.device_sn,
     deviceName: row.device_name,
@@ -71,24 +70,9 @@ export function toStoredDevice(row: DeviceRow): StoredDevice | null {
     online: Number(row.online) === 1,
   }
   const raw = parseState(row.state)
-  let device: Device
-  switch (row.device_type) {
-    case DeviceType.Blower:
-      device = { ...base, deviceType: DeviceType.Blower, state: readBlowerState(raw) }
-      break
-    case DeviceType.Spray:
-      device = { ...base, deviceType: DeviceType.Spray, state: readSprayState(raw) }
-      break
-    case DeviceType.SprayNew:
-      device = { ...base, deviceType: DeviceType.SprayNew, state: readSprayNewState(raw) }
-      break
-    default:
-      device = {
-        ...base,
-        deviceType: row.device_type as typeof DeviceType.Scroll | typeof DeviceType.Lights | typeof DeviceType.RollFilm,
-        state: raw === null ? null : asRecord(raw),
-      }
-  }
+  // A kind without a simulation yet keeps whatever record it was given.
+  const state = kind ? kind.readState(raw) : raw === null ? null : asRecord(raw)
+  const device: Device = { ...base, deviceType: row.device_type, state }
   return { id: row.id, userId: row.user_id, areaId: row.area_id, device, stateTime: Number(row.state_time) }
 }
 
@@ -121,11 +105,19 @@ export async function requireOwnedAreas(db: Db, userId: number, areaIds: readonl
   if (rows.length !== wanted.length) throw areaNotFound()
 }
 
-/** The devices of some areas, optionally of one kind, in the order they were added. */
-export async function loadAreaDevices(db: Db, areaIds: readonly number[], deviceType?: DeviceTypeCode): Promise<StoredDevice[]> {
+/** The devices of some areas, optionally of some `deviceType`s only, in the order they were added. */
+export async function loadAreaDevices(
+  db: Db,
+  areaIds: readonly number[],
+  deviceTypes?: DeviceTypeCode | readonly DeviceTypeCode[],
+): Promise<StoredDevice[]> {
   if (areaIds.length === 0) return []
   let query = db.selectFrom('devices').selectAll().where('area_id', 'in', [...areaIds])
-  if (deviceType !== undefined) query = query.where('device_type', '=', deviceType)
+  if (deviceTypes !== undefined) {
+    const types = typeof deviceTypes === 'number' ? [deviceTypes] : [...deviceTypes]
+    if (types.length === 0) return []
+    query = query.where('device_type', 'in', types)
+  }
   return toStoredDevices(await query.orderBy('id').execute())
 }
 

@@ -6,38 +6,41 @@
  */
 import type { Config } from '../config.js'
 import type { Db } from '../db/index.js'
-import { injectBlowerFault, newBlowerState } from '../devices/blower.js'
-import { newSprayState } from '../devices/spray.js'
-import { newSprayNewState } from '../devices/spraynew.js'
+import { blowerKind } from '../devices/blower.js'
+import type { AnyDeviceKind } from '../devices/kind.js'
+import { sprayKind } from '../devices/spray.js'
+import { sprayNewKind } from '../devices/spraynew.js'
 import { countUserDevices, insertDevices, type NewDevice } from '../devices/store.js'
-import type { DeviceTypeCode } from '../devices/types.js'
-import { DeviceType } from '../devices/types.js'
-import { randomInt, seededRandom, type Random } from '../random.js'
+import { seededRandom, type Random } from '../random.js'
 
 interface DemoDevice {
   deviceSn: string
   deviceName: string
-  deviceType: DeviceTypeCode
+  kind: AnyDeviceKind
   /** 0: the first area, 1: the second. */
   area: 0 | 1
   online: boolean
-  state: (random: Random, nowMs: number) => unknown
+  /** A fault of the kind the device starts in. */
+  fault?: string
 }
 
-const blower = () => newBlowerState()
-const faultyBlower = (_random: Random, nowMs: number) => injectBlowerFault(newBlowerState(), 'currentHigh', nowMs)
-const spray = (random: Random) => ({ ...newSprayState(), battery: randomInt(random, 60, 100) })
-const sprayNew = (random: Random) => ({ ...newSprayNewState(), battery: randomInt(random, 60, 100) })
-
 export const DEMO_DEVICES: readonly DemoDevice[] = [
-  { deviceSn: 'FF2024000001', deviceName: '1号放风机', deviceType: DeviceType.Blower, area: 0, online: true, state: blower },
-  { deviceSn: 'FF2024000002', deviceName: '2号放风机', deviceType: DeviceType.Blower, area: 0, online: true, state: faultyBlower },
-  { deviceSn: 'FF2024000003', deviceName: '3号放风机', deviceType: DeviceType.Blower, area: 0, online: false, state: blower },
-  { deviceSn: 'DY2024000001', deviceName: '东侧打药机', deviceType: DeviceType.Spray, area: 0, online: true, state: spray },
-  { deviceSn: 'DY2V2024000001', deviceName: '西侧打药机', deviceType: DeviceType.SprayNew, area: 0, online: true, state: sprayNew },
-  { deviceSn: 'FF2024000004', deviceName: '4号放风机', deviceType: DeviceType.Blower, area: 1, online: true, state: blower },
-  { deviceSn: 'DY2024000002', deviceName: '北侧打药机', deviceType: DeviceType.Spray, area: 1, online: true, state: spray },
+  { deviceSn: 'FF2024000001', deviceName: '1号放风机', kind: blowerKind, area: 0, online: true },
+  { deviceSn: 'FF2024000002', deviceName: '2号放风机', kind: blowerKind, area: 0, online: true, fault: 'currentHigh' },
+  { deviceSn: 'FF2024000003', deviceName: '3号放风机', kind: blowerKind, area: 0, online: false },
+  { deviceSn: 'DY2024000001', deviceName: '东侧打药机', kind: sprayKind, area: 0, online: true },
+  { deviceSn: 'DY2V2024000001', deviceName: '西侧打药机', kind: sprayNewKind, area: 0, online: true },
+  { deviceSn: 'FF2024000004', deviceName: '4号放风机', kind: blowerKind, area: 1, online: true },
+  { deviceSn: 'DY2024000002', deviceName: '北侧打药机', kind: sprayKind, area: 1, online: true },
 ]
+
+/** The state a demo device starts in. */
+function demoState(demo: DemoDevice, random: Random, nowMs: number): unknown {
+  const state = demo.kind.seedState(random, nowMs)
+  if (demo.fault === undefined) return state
+  if (!demo.kind.injectFault) throw new Error(`${demo.kind.name} has no fault ${demo.fault}`)
+  return demo.kind.injectFault(state, demo.fault, nowMs)
+}
 
 /** "YYYY-MM-DD" one year after `now`, in UTC. */
 function aYearAhead(now: Date): string {
@@ -79,14 +82,14 @@ export async function seedDemoDevices(
     const devices: NewDevice[] = []
     for (const demo of DEMO_DEVICES) {
       // Drawn for every device, so one skipped serial leaves the others' values as they were.
-      const state = demo.state(random, nowMs)
+      const state = demoState(demo, random, nowMs)
       const area = areas[demo.area]
       if (!area || takenSns.has(demo.deviceSn)) continue
       devices.push({
         deviceSn: demo.deviceSn,
         userId: user.id,
         areaId: area.area_id,
-        deviceType: demo.deviceType,
+        deviceType: demo.kind.deviceTypes[0],
         deviceName: demo.deviceName,
         serviceDate,
         online: demo.online,
