@@ -1,11 +1,11 @@
-import { sql } from 'kysely'
 import type { FastifyPluginAsync } from 'fastify'
+import { pingDatabase } from '../db/index.js'
 import { ok } from '../envelope.js'
 
 export const healthRoutes: FastifyPluginAsync = async (app) => {
   // Answers only when the database does, so a monitor sees a broken store too.
   app.get('/api/v1/health', { config: { auth: 'none' } }, async () => {
-    await sql`select 1`.execute(app.db)
+    await pingDatabase(app.db)
     return ok({ status: 'ok' })
   })
 }

@@ -10,7 +10,9 @@ import { blowerKind } from '../devices/blower.js'
 import type { AnyDeviceKind } from '../devices/kind.js'
 import { sprayKind } from '../devices/spray.js'
 import { sprayNewKind } from '../devices/spraynew.js'
-import { countUserDevices, insertDevices, type NewDevice } from '../devices/store.js'
+import { listUserAreas } from '../data/areas.js'
+import { countUserDevices, insertDevices, takenDeviceSns, type NewDevice } from '../data/devices.js'
+import { findUserByMobile } from '../data/users.js'
 import { seededRandom, type Random } from '../random.js'
 
 interface DemoDevice {
@@ -60,21 +62,15 @@ export async function seedDemoDevices(
   now = new Date(),
 ): Promise<number> {
   return db.transaction().execute(async (trx) => {
-    const user = await trx.selectFrom('users').select('id').where('mobile', '=', config.demoMobile).executeTakeFirst()
+    const user = await findUserByMobile(trx, config.demoMobile)
     if (!user || (await countUserDevices(trx, user.id)) > 0) return 0
-    const areas = await trx.selectFrom('areas').select('area_id').where('user_id', '=', user.id).orderBy('area_id').limit(2).execute()
+    const areas = await listUserAreas(trx, user.id, 2)
     if (areas.length === 0) return 0
 
-    const taken = await trx
-      .selectFrom('devices')
-      .select('device_sn')
-      .where(
-        'device_sn',
-        'in',
-        DEMO_DEVICES.map((d) => d.deviceSn),
-      )
-      .execute()
-    const takenSns = new Set(taken.map((row) => row.device_sn))
+    const takenSns = await takenDeviceSns(
+      trx,
+      DEMO_DEVICES.map((d) => d.deviceSn),
+    )
     const random = seededRandom(config.simulatorSeed ?? 1)
     const nowMs = now.getTime()
     const serviceDate = aYearAhead(now)

@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.js'
 import { kindOf } from '../devices/registry.js'
-import { loadDevice, listDeviceSns, saveDeviceOnline, saveDeviceState, type StoredDevice } from '../devices/store.js'
+import { listDeviceSns, saveDeviceOnline, saveDeviceState } from '../data/devices.js'
+import { loadDevice, type StoredDevice } from '../devices/store.js'
 import { advance } from '../devices/tick.js'
 import type { Device } from '../devices/types.js'
 import type { Clock, TimerId } from './clock.js'
