@@ -6,7 +6,7 @@
  */
 import { formatDeviceTime } from './clock.js'
 import { bucketNoise, readEnvironment } from './environment.js'
-import type { DeviceKind } from './kind.js'
+import type { CommandingDeviceKind } from './kind.js'
 import type { Applied, DeviceBase, DeviceLogEntry, Parsed } from './types.js'
 import { DeviceType, appendLog, parsed, readLog, refuse } from './types.js'
 import { asRecord, clamp, instantOrNull, num, parseDecimal, parseWhole, round } from './values.js'
@@ -553,7 +553,7 @@ export function isBlowerFault(value: string): value is BlowerFault {
   return Object.hasOwn(BLOWER_FAULT_TEXT, value)
 }
 
-export const blowerKind: DeviceKind<BlowerDevice, BlowerCommand, BlowerRecord, BlowerSettings> = {
+export const blowerKind: CommandingDeviceKind<BlowerDevice, BlowerCommand, BlowerRecord, BlowerSettings> = {
   name: 'blower',
   deviceTypes: [DeviceType.Blower],
   listKey: 'blower',

@@ -9,6 +9,13 @@ import type { Applied, Device, Parsed } from './types.js'
 
 export type FieldValues = Record<string, unknown>
 
+export interface KindCommands<D extends Device, C> {
+  /** `action`: the request's own name, for kinds with one endpoint per command. */
+  parse(fields: FieldValues, action: string): Parsed<C>
+  /** Runs on a device already advanced to `nowMs`; the given device is not changed. */
+  apply(device: D, command: C, nowMs: number): Applied<D['state']>
+}
+
 export interface DeviceKind<D extends Device = Device, C = unknown, R = unknown, S = unknown> {
   /** Name used in logs and errors. */
   readonly name: string
@@ -31,13 +38,11 @@ export interface DeviceKind<D extends Device = Device, C = unknown, R = unknown,
   /** The device as its card reads it in the device list at `nowMs`. */
   record(device: D, nowMs: number): R
 
-  /** The requests the kind answers: read from the submitted fields, then run on the device. */
-  readonly commands: {
-    /** `action`: the request's own name, for kinds with one endpoint per command. */
-    parse(fields: FieldValues, action: string): Parsed<C>
-    /** Runs on a device already advanced to `nowMs`; the given device is not changed. */
-    apply(device: D, command: C, nowMs: number): Applied<D['state']>
-  }
+  /**
+   * The requests the kind answers: read from the submitted fields, then run
+   * on the device. Absent for a kind that only reports, such as a weather station.
+   */
+  readonly commands?: KindCommands<D, C>
 
   /** The device's settings, as the settings pages will edit them. */
   readonly settings: {
@@ -53,8 +58,12 @@ export interface DeviceKind<D extends Device = Device, C = unknown, R = unknown,
 }
 
 /** Any registered kind, whatever its device, command and record types. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyDeviceKind = DeviceKind<any, any, any, any>
+
+/** A kind that takes commands. */
+export type CommandingDeviceKind<D extends Device, C, R, S> = DeviceKind<D, C, R, S> & { readonly commands: KindCommands<D, C> }
+
+export type CommandingKind = CommandingDeviceKind<any, any, any, any>
 
 /** The device type of a kind. */
 export type DeviceOfKind<T> = T extends DeviceKind<infer D, any, any, any> ? D : never

@@ -55,8 +55,8 @@ describe('device kind registry', () => {
       expect(kind.settings.of(kind.seedState(seededRandom(7), NOON))).toEqual(kind.settings.defaults)
     })
 
-    it('turns down what it cannot read with a message to show', () => {
-      const parsed = kind.commands.parse({ data: '{', model: 'x', second: 'x' }, 'unknown')
+    it.runIf(kind.commands)('turns down what it cannot read with a message to show', () => {
+      const parsed = kind.commands!.parse({ data: '{', model: 'x', second: 'x' }, 'unknown')
       expect(parsed.ok).toBe(false)
       if (!parsed.ok) expect(parsed.refusal.msg).toMatch(/[\u4e00-\u9fff]/)
     })

@@ -1,13 +1,18 @@
 /**
  * Every device kind the server simulates, one line each.
  *
- * Adding a kind:
- *  1. Write `devices/<kind>.ts`: its state, commands and record, ending in an
- *     exported `DeviceKind` (see `kind.ts`) that names its `deviceType`
- *     number(s) and its `IndexData` list key.
+ * Adding a kind takes one module and one line here:
+ *  1. Write `devices/<kind>.ts` (`blower.ts` is the fullest example): the
+ *     device type (`interface XDevice extends DeviceBase` with its `deviceType`
+ *     and `state`), its record for the device list (`XRecord`, named, in that
+ *     module), and at the end an exported `DeviceKind` (see `kind.ts`) giving
+ *     its `deviceType` number(s), its `IndexData` list key, how to read, advance,
+ *     record, command, fault and seed it.
  *  2. Add that kind to `DEVICE_KINDS` below.
- * The store, the simulator's rounds and faults, the device list and the seeding
- * pick it up from here; its command routes call `commandKind` with it.
+ * The store, the simulator's rounds and faults and the device list find the
+ * kind here; `registry.test.ts` checks every kind listed. Its command routes
+ * (in `routes/`) read the request with `kind.commands.parse` and run it with
+ * `commandKind`; demo devices for it go in `seed/devices.ts` when wanted.
  */
 import { blowerKind } from './blower.js'
 import type { AnyDeviceKind, DeviceOfKind } from './kind.js'

@@ -7,6 +7,7 @@ import { parseCommandTarget } from './target.js'
 import type { TravelReadings, TravelState } from './travel.js'
 import {
   advanceTravel,
+  demoTravelState,
   batteryAt,
   haltTravel,
   logTravel,
@@ -19,8 +20,7 @@ import {
   stopSpraying,
   travelReadings,
 } from './travel.js'
-import type { DeviceKind } from './kind.js'
-import { randomInt } from '../random.js'
+import type { CommandingDeviceKind } from './kind.js'
 import type { Applied, CommandTarget, DeviceBase, Parsed } from './types.js'
 import { DeviceType, parsed, refuse } from './types.js'
 import { asRecord, num, round } from './values.js'
@@ -168,7 +168,7 @@ export function sprayRecord(device: SprayDevice, nowMs: number): SprayRecord {
   }
 }
 
-export const sprayKind: DeviceKind<SprayDevice, SprayOperateCommand, SprayRecord, SpraySettings> = {
+export const sprayKind: CommandingDeviceKind<SprayDevice, SprayOperateCommand, SprayRecord, SpraySettings> = {
   name: 'spray',
   deviceTypes: [DeviceType.Spray],
   listKey: 'Spray',
@@ -184,5 +184,5 @@ export const sprayKind: DeviceKind<SprayDevice, SprayOperateCommand, SprayRecord
     defaults: DEFAULT_SPRAY_SETTINGS,
     of: (state) => readSprayState(state).settings,
   },
-  seedState: (random) => ({ ...newSprayState(), battery: randomInt(random, 60, 100) }),
+  seedState: (random) => demoTravelState(newSprayState(), random),
 }

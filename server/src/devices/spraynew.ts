@@ -10,6 +10,7 @@ import { parseCommandTarget } from './target.js'
 import type { TravelReadings, TravelState } from './travel.js'
 import {
   advanceTravel,
+  demoTravelState,
   batteryAt,
   haltTravel,
   logTravel,
@@ -22,8 +23,7 @@ import {
   stopSpraying,
   travelReadings,
 } from './travel.js'
-import type { DeviceKind } from './kind.js'
-import { randomInt } from '../random.js'
+import type { CommandingDeviceKind } from './kind.js'
 import type { Applied, CommandTarget, DeviceBase, Parsed } from './types.js'
 import { DeviceType, parsed, refuse } from './types.js'
 import { asRecord, clamp, instantOrNull, num, parseDecimal, round } from './values.js'
@@ -335,7 +335,7 @@ export function sprayNewRecord(device: SprayNewDevice, nowMs: number): SprayNewR
   }
 }
 
-export const sprayNewKind: DeviceKind<SprayNewDevice, SprayNewCommand, SprayNewRecord, SprayNewSettings> = {
+export const sprayNewKind: CommandingDeviceKind<SprayNewDevice, SprayNewCommand, SprayNewRecord, SprayNewSettings> = {
   name: 'sprayNew',
   deviceTypes: [DeviceType.SprayNew],
   listKey: 'SprayNew',
@@ -352,5 +352,5 @@ export const sprayNewKind: DeviceKind<SprayNewDevice, SprayNewCommand, SprayNewR
     of: (state) => readSprayNewState(state).settings,
   },
   injectFault: injectSprayNewFault,
-  seedState: (random) => ({ ...newSprayNewState(), battery: randomInt(random, 60, 100) }),
+  seedState: (random) => demoTravelState(newSprayNewState(), random),
 }

@@ -5,7 +5,7 @@
  */
 import { BizError } from '../envelope.js'
 import { DEVICE_NOT_FOUND_MSG, areaNotFound, deviceNotFound, loadAreaDevices, requireOwnedAreas } from '../devices/store.js'
-import type { AnyDeviceKind, CommandOfKind, DeviceOfKind } from '../devices/kind.js'
+import type { AnyDeviceKind, CommandingKind, CommandOfKind, DeviceOfKind } from '../devices/kind.js'
 import type { DeviceOfType } from '../devices/registry.js'
 import type { Applied, CommandTarget, DeviceRefusal, DeviceTypeCode } from '../devices/types.js'
 import { REFUSAL_CODE } from '../devices/types.js'
@@ -108,7 +108,7 @@ export function acceptedMsg(result: CommandResult): string {
  * Runs a kind's parsed command on one device (`deviceSn`) or on all of the
  * user's devices of the kind in some areas (`areaId`, ids joined by ",").
  */
-export function commandKind<K extends AnyDeviceKind>(
+export function commandKind<K extends CommandingKind>(
   simulator: Simulator,
   userId: number,
   target: CommandTarget,
