@@ -19,7 +19,7 @@ export interface KindCommands<D extends Device, C> {
 export interface DeviceKind<D extends Device = Device, C = unknown, R = unknown, S = unknown> {
   /** Name used in logs and errors. */
   readonly name: string
-  /** The `deviceType` numbers of this kind, as devices carry them. */
+  /** The `deviceType` numbers of this kind, as devices carry them; new devices get the first. */
   readonly deviceTypes: readonly D['deviceType'][]
   /** Its list in the home device list. */
   readonly listKey: IndexDataKey
