@@ -7,7 +7,7 @@ import { Envelope, IndexData } from '@qingqi/contract'
 import type { Db } from '../server/src/db/index.js'
 import { loadAreaDevices } from '../server/src/devices/store.js'
 import { ok } from '../server/src/envelope.js'
-import { indexData } from '../server/src/routes/home.js'
+import { indexData } from '../server/src/devices/deviceList.js'
 
 export type Rps = (url: string, init: { method: 'POST'; headers?: Record<string, string>; body?: string }) => Promise<number>
 

@@ -6,7 +6,7 @@ import { loadAreaDevices } from '../src/devices/store.js'
 import { DeviceType } from '../src/devices/types.js'
 import { Msg } from '../src/envelope.js'
 import { servedEndpoints } from '../src/routes/index.js'
-import { indexData } from '../src/routes/home.js'
+import { indexData } from '../src/devices/deviceList.js'
 import { addDevice } from './deviceFixtures.js'
 import { addArea, call, createTestEnv, signUp, type TestEnv } from './helpers.js'
 

@@ -1,5 +1,6 @@
 import type { LoginResult } from '@qingqi/contract'
 import { verifyPassword, type TokenService } from '../auth/index.js'
+import { findUserByMobile } from '../data/users.js'
 import type { Db } from '../db/index.js'
 import type { UserRow } from '../db/schema.js'
 import { BizError } from '../envelope.js'
@@ -27,8 +28,4 @@ export async function checkCredentials(db: Db, throttle: PasswordThrottle, mobil
 
 export async function loginResult(tokens: TokenService, user: UserRow): Promise<LoginResult> {
   return { access_token: await tokens.issueToken(user.id), user: toUserRecord(user) }
-}
-
-export function findUserByMobile(db: Db, mobile: string): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst()
 }

@@ -7,6 +7,7 @@
 import type { BlowerLogRecord, BlowerRecord } from '@qingqi/contract'
 import { formatDeviceTime } from './clock.js'
 import { bucketNoise, readEnvironment } from './environment.js'
+import type { CommandingDeviceKind } from './kind.js'
 import type { Applied, DeviceBase, DeviceLogEntry, Parsed } from './types.js'
 import { DeviceType, appendLog, parsed, readLog, refuse } from './types.js'
 import { asRecord, clamp, instantOrNull, num, parseDecimal, parseWhole, round } from './values.js'
@@ -495,4 +496,33 @@ export function blowerRecord(device: BlowerDevice, nowMs: number): BlowerRecord 
       ventilateStatus: open,
     },
   }
+}
+
+// ---------------------------------------------------------------- kind
+
+export function isBlowerFault(value: string): value is BlowerFault {
+  return Object.hasOwn(BLOWER_FAULT_TEXT, value)
+}
+
+export const blowerKind: CommandingDeviceKind<BlowerDevice, BlowerCommand, BlowerRecord, BlowerSettings> = {
+  name: 'blower',
+  deviceTypes: [DeviceType.Blower],
+  listKey: 'blower',
+  readState: readBlowerState,
+  newState: () => newBlowerState(),
+  advance: (device, fromMs, toMs) => advanceBlower(device.state, device.deviceSn, fromMs, toMs),
+  record: blowerRecord,
+  commands: {
+    parse: (fields, action) => parseBlowerCommand(action, fields),
+    apply: applyBlowerCommand,
+  },
+  settings: {
+    defaults: DEFAULT_BLOWER_SETTINGS,
+    of: (state) => readBlowerState(state).settings,
+  },
+  injectFault(state, fault, nowMs) {
+    if (!isBlowerFault(fault)) throw new Error(`unknown blower fault ${fault}`)
+    return injectBlowerFault(state, fault, nowMs)
+  },
+  seedState: () => newBlowerState(),
 }

@@ -8,6 +8,7 @@ import { parseCommandTarget } from './target.js'
 import type { TravelReadings, TravelState } from './travel.js'
 import {
   advanceTravel,
+  demoTravelState,
   batteryAt,
   haltTravel,
   logTravel,
@@ -20,6 +21,7 @@ import {
   stopSpraying,
   travelReadings,
 } from './travel.js'
+import type { CommandingDeviceKind } from './kind.js'
 import type { Applied, CommandTarget, DeviceBase, Parsed } from './types.js'
 import { DeviceType, parsed, refuse } from './types.js'
 import { asRecord, num, round } from './values.js'
@@ -155,4 +157,23 @@ export function sprayRecord(device: SprayDevice, nowMs: number): SprayRecord {
     inCurrent: readings.current,
     inCapital: round(batteryAt(state, nowMs), 0),
   }
+}
+
+export const sprayKind: CommandingDeviceKind<SprayDevice, SprayOperateCommand, SprayRecord, SpraySettings> = {
+  name: 'spray',
+  deviceTypes: [DeviceType.Spray],
+  listKey: 'Spray',
+  readState: readSprayState,
+  newState: () => newSprayState(),
+  advance: (device, _fromMs, toMs) => advanceSpray(device.state, toMs),
+  record: sprayRecord,
+  commands: {
+    parse: (fields) => parseSprayOperateForm(fields),
+    apply: (device, command, nowMs) => applySprayCommand(device, command.action, nowMs),
+  },
+  settings: {
+    defaults: DEFAULT_SPRAY_SETTINGS,
+    of: (state) => readSprayState(state).settings,
+  },
+  seedState: (random) => demoTravelState(newSprayState(), random),
 }

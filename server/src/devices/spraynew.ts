@@ -11,6 +11,7 @@ import { parseCommandTarget } from './target.js'
 import type { TravelReadings, TravelState } from './travel.js'
 import {
   advanceTravel,
+  demoTravelState,
   batteryAt,
   haltTravel,
   logTravel,
@@ -23,6 +24,7 @@ import {
   stopSpraying,
   travelReadings,
 } from './travel.js'
+import type { CommandingDeviceKind } from './kind.js'
 import type { Applied, CommandTarget, DeviceBase, Parsed } from './types.js'
 import { DeviceType, parsed, refuse } from './types.js'
 import { asRecord, clamp, instantOrNull, num, parseDecimal, round } from './values.js'
@@ -315,4 +317,24 @@ export function sprayNewRecord(device: SprayNewDevice, nowMs: number): SprayNewR
     electricalCurrent: readings.current,
     fanCurrent,
   }
+}
+
+export const sprayNewKind: CommandingDeviceKind<SprayNewDevice, SprayNewCommand, SprayNewRecord, SprayNewSettings> = {
+  name: 'sprayNew',
+  deviceTypes: [DeviceType.SprayNew],
+  listKey: 'SprayNew',
+  readState: readSprayNewState,
+  newState: () => newSprayNewState(),
+  advance: (device, _fromMs, toMs) => advanceSprayNew(device.state, toMs),
+  record: sprayNewRecord,
+  commands: {
+    parse: (fields) => parseSprayNewCommand(fields),
+    apply: (device, command, nowMs) => applySprayNewCommand(device, command.instruction, nowMs),
+  },
+  settings: {
+    defaults: DEFAULT_SPRAY_NEW_SETTINGS,
+    of: (state) => readSprayNewState(state).settings,
+  },
+  injectFault: injectSprayNewFault,
+  seedState: (random) => demoTravelState(newSprayNewState(), random),
 }

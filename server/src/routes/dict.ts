@@ -1,20 +1,10 @@
-import { endpoints, type DictEntry } from '@qingqi/contract'
+import { endpoints } from '@qingqi/contract'
 import type { FastifyPluginAsync } from 'fastify'
+import { listDictEntries } from '../data/dicts.js'
 import { ok } from '../envelope.js'
 import { route } from './route.js'
 
-export type { DictEntry }
-
 export const dictRoutes: FastifyPluginAsync = async (app) => {
-  route(app, endpoints.dictKvs, async ({ dictType }) => {
-    const rows = await app.db
-      .selectFrom('dict_entries')
-      .select(['dict_id', 'dict_name'])
-      .where('dict_type', '=', dictType.trim().toLowerCase())
-      .orderBy('sort_order')
-      .orderBy('dict_id')
-      .execute()
-    const entries: DictEntry[] = rows.map((row) => ({ dictId: row.dict_id, dictName: row.dict_name }))
-    return ok(entries)
-  })
+  // Dictionaries hold nothing private; the device pages ask for them through either helper.
+  route(app, endpoints.dictKvs, async ({ dictType }) => ok(await listDictEntries(app.db, dictType.trim())))
 }

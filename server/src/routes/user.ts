@@ -3,38 +3,29 @@ import type { FastifyPluginAsync } from 'fastify'
 import {
   AccountCode,
   AccountMsg,
+  bindOpenId,
   checkCredentials,
   checkMobile,
   checkNewPassword,
   checkPasswordGiven,
   findUserByMobile,
   loginResult,
-  PasswordThrottle,
+  registerAccount,
+  resetPassword,
 } from '../accounts/index.js'
-import { hashPassword } from '../auth/index.js'
+import { findUserByOpenId } from '../data/users.js'
 import { BizError, Code, ok } from '../envelope.js'
 import { wrongField } from '../fields.js'
-import { isSmsTemplate, SmsCodeStore, type SmsTemplate } from '../sms/index.js'
+import { isSmsTemplate, type SmsTemplate } from '../sms/index.js'
 import { route } from './route.js'
 
 // Secrets (passwords, SMS codes, WeChat access tokens) are read from the body
 // only: a query string ends up in proxy and access logs. The contract entries
 // name them.
 
-function isUniqueViolation(err: unknown): boolean {
-  const e = err as { code?: unknown } | null
-  // PostgreSQL unique_violation; SQLite's constraint error.
-  return e?.code === '23505' || e?.code === 'SQLITE_CONSTRAINT_UNIQUE'
-}
-
 export const userRoutes: FastifyPluginAsync = async (app) => {
-  const throttle = new PasswordThrottle(app.db, app.clock)
-  const codes = new SmsCodeStore({
-    db: app.db,
-    clock: app.clock,
-    sender: app.services.sms,
-    onSendFailure: (err) => app.log.warn({ errName: (err as Error)?.name }, 'SMS delivery failed'),
-  })
+  const throttle = app.passwordThrottle
+  const codes = app.smsCodes
 
   /** Refuses unless WeChat vouches that the access token belongs to the openid. */
   async function checkWeChat(openId: string | undefined, accessToken: string | undefined): Promise<string> {
@@ -68,7 +59,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const header = req.headers['wx_access_token']
     const accessToken = fields.accessToken ?? (typeof header === 'string' ? header.trim() : undefined)
     const openId = await checkWeChat(fields.openId?.trim(), accessToken)
-    const user = await app.db.selectFrom('users').selectAll().where('open_id', '=', openId).executeTakeFirst()
+    const user = await findUserByOpenId(app.db, openId)
     if (!user) throw new BizError(AccountCode.WECHAT_UNBOUND, AccountMsg.WECHAT_UNBOUND)
     return ok(await loginResult(app.tokens, user), AccountMsg.SIGNED_IN)
   })
@@ -79,21 +70,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const mobile = checkMobile(fields.mobile, AccountMsg.BIND_MOBILE_EMPTY)
     const password = checkPasswordGiven(fields.password, AccountMsg.BIND_PASSWORD_EMPTY)
     const user = await checkCredentials(app.db, throttle, mobile, password)
-
-    if (user.open_id !== openId) {
-      if (user.open_id) throw new BizError(AccountCode.ACCOUNT_HAS_WECHAT, AccountMsg.ACCOUNT_HAS_WECHAT)
-      const holder = await app.db.selectFrom('users').select('id').where('open_id', '=', openId).executeTakeFirst()
-      if (holder) throw new BizError(AccountCode.WECHAT_TAKEN, AccountMsg.WECHAT_TAKEN)
-      try {
-        await app.db.updateTable('users').set({ open_id: openId }).where('id', '=', user.id).execute()
-      } catch (err) {
-        // Bound elsewhere between the check and the update.
-        if (isUniqueViolation(err)) throw new BizError(AccountCode.WECHAT_TAKEN, AccountMsg.WECHAT_TAKEN)
-        throw err
-      }
-      user.open_id = openId
-    }
-    return ok(await loginResult(app.tokens, user), AccountMsg.SIGNED_IN)
+    return ok(await loginResult(app.tokens, await bindOpenId(app.db, user, openId)), AccountMsg.SIGNED_IN)
   })
 
   route(app, endpoints.isRegistered, async (fields) => {
@@ -118,22 +95,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const password = checkNewPassword(fields.password)
     if (await findUserByMobile(app.db, mobile)) throw new BizError(AccountCode.REGISTERED, AccountMsg.REGISTERED)
     await codes.consume(mobile, 'Register', code)
-    try {
-      await app.db
-        .insertInto('users')
-        .values({
-          mobile,
-          password_hash: await hashPassword(password),
-          sex: null,
-          birthday: null,
-          open_id: null,
-          created_at: new Date(app.clock.now()).toISOString(),
-        })
-        .execute()
-    } catch (err) {
-      if (isUniqueViolation(err)) throw new BizError(AccountCode.REGISTERED, AccountMsg.REGISTERED)
-      throw err
-    }
+    await registerAccount(app.db, mobile, password, app.clock.now())
     return ok(null, AccountMsg.REGISTERED_OK)
   })
 
@@ -144,12 +106,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const user = await findUserByMobile(app.db, mobile)
     if (!user) throw new BizError(AccountCode.NOT_REGISTERED, AccountMsg.NOT_REGISTERED)
     await codes.consume(mobile, 'Update', code)
-    const passwordHash = await hashPassword(password)
-    await app.db.transaction().execute(async (trx) => {
-      await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute()
-      // The reset is made signed out: every session of the old password ends.
-      await trx.deleteFrom('tokens').where('user_id', '=', user.id).execute()
-    })
+    await resetPassword(app.db, user.id, password)
     await throttle.clear(mobile)
     return ok(null, AccountMsg.PASSWORD_CHANGED)
   })
