@@ -1,8 +1,8 @@
 // What the home tab does, apart from drawing: the sign-in guard, the area list and the current
 // area in storage, the device-list loads, the refresh timer, the area picker and the batch popups.
 import { ref, shallowRef } from 'vue'
-import { getPlatform } from '@/platform'
-import { redirectTo, setTitleButtonText, stopPullDownRefresh } from '@/platform/navigation'
+import { getPlatform, redirectTo, setTitleButtonText, stopPullDownRefresh } from '@/platform'
+import { useSessionStore } from '@/store/session'
 import type { AjaxResponse } from '@/types/api'
 import { ajax } from '@/utils/ajax'
 import { logInfo } from '@/utils/log'
@@ -11,7 +11,8 @@ import { changePage, openPage } from '@/utils/openPage'
 import { LOGIN_URL } from '@/utils/loginRedirect'
 import { ADD_AREA_URL } from '@/utils/signIn'
 import type { AreaRecord, Id, IndexData, UserRecord } from './homeTypes'
-import { isRecord, rebuildCardButtons, toIndexData, type StatusCard, type StatusCardName } from './indexData'
+import { hasId, isRecord } from '@/utils/records'
+import { rebuildCardButtons, toIndexData, type StatusCard, type StatusCardName } from './indexData'
 import { createRefreshSchedule } from './refreshTimer'
 import { titleText } from './titleText'
 import { runUpdateCheck, UPDATE_CHECK_DELAY_MS, type UpdateChecker } from './updateCheck'
@@ -38,8 +39,6 @@ export interface HomeViewRefs {
   updateChecker(): UpdateChecker | null | undefined
 }
 
-const hasId = (id: unknown): id is Id => (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
-
 /** The placeholder and any row whose id reads as 0 are not areas. */
 export function isRealArea(area: unknown): area is AreaRecord {
   return isRecord(area) && hasId(area.areaId) && Number(area.areaId) !== 0
@@ -50,7 +49,8 @@ const SOURCE = 'pages/index/index'
 const sameArea = (a: Id, b: Id) => String(a) === String(b)
 
 export function createHomePage(view: HomeViewRefs) {
-  const { storage, ui } = getPlatform()
+  const { ui } = getPlatform()
+  const session = useSessionStore()
 
   const user = shallowRef<UserRecord | Record<string, never>>({})
   const indexData = shallowRef<IndexData>({})
@@ -61,20 +61,7 @@ export function createHomePage(view: HomeViewRefs) {
 
   let updateCheckTimer: ReturnType<typeof setTimeout> | null = null
 
-  const storedArea = (): AreaRecord | null => {
-    const area = storage.getItem<AreaRecord>('area')
-    return isRecord(area) && hasId(area.areaId) ? area : null
-  }
-
-  const storedUser = (): UserRecord | null => {
-    const stored = storage.getItem<UserRecord>('user')
-    return isRecord(stored) ? stored : null
-  }
-
-  const firstLoginSet = () => {
-    const flag = storage.getItem('first_login')
-    return flag !== '' && flag !== false && flag !== null
-  }
+  const storedArea = (): AreaRecord | null => session.area
 
   const toastMsg = (msg: unknown) => {
     if (typeof msg === 'string' && msg !== '') void ui.showToast({ title: msg, icon: 'none' })
@@ -86,7 +73,7 @@ export function createHomePage(view: HomeViewRefs) {
 
   const schedule = createRefreshSchedule({
     onStartStep: () => {
-      if (firstLoginSet()) return
+      if (session.firstLogin) return
       const area = storedArea()
       if (area && typeof area.areaName === 'string') setStyle(0, area.areaName)
       reload()
@@ -141,14 +128,14 @@ export function createHomePage(view: HomeViewRefs) {
         }
         const areas = answer.data.filter(isRecord)
         if (areas.length === 0) {
-          storage.setItem('first_login', true)
+          session.markFirstLogin()
           openPage(ADD_AREA_URL, SOURCE)
           return
         }
         pickerValueArray.value = areas
-        storage.setItem('areaList', areas)
+        session.setAreaList(areas)
         // A stored area stays current even when the list no longer holds it.
-        storage.setItem('area', storedArea() ?? areas[0])
+        session.setArea(storedArea() ?? areas[0])
         getDeviceList()
       },
     })
@@ -160,7 +147,7 @@ export function createHomePage(view: HomeViewRefs) {
   }
 
   function onShow(): void {
-    const signedIn = storedUser()
+    const signedIn = session.user
     if (!signedIn) {
       changePage(redirectTo, LOGIN_URL, SOURCE)
       return
@@ -190,7 +177,7 @@ export function createHomePage(view: HomeViewRefs) {
 
   function onConfirm(area: unknown): void {
     if (!isRealArea(area)) return
-    storage.setItem('area', area)
+    session.setArea(area)
     setStyle(0, typeof area.areaName === 'string' ? area.areaName : '')
     getDeviceList()
   }

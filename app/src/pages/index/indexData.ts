@@ -1,8 +1,6 @@
 // Reading the device-list answer: an absent or malformed list counts as empty everywhere.
+import { isRecord } from '@/utils/records'
 import type { DeviceRecord, IndexData, IndexDataKey } from './homeTypes'
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The answer's `data` as the page keeps it; anything that is not a record holds no list. */
 export function toIndexData(data: unknown): IndexData {
