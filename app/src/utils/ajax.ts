@@ -1,6 +1,5 @@
 import type { AjaxCall, AjaxFailure, AjaxResponse, ResponseEnvelope } from '@/types/api'
-import type { HttpFailure, HttpMethod } from '@/platform/types'
-import { getPlatform } from '@/platform'
+import { getPlatform, type HttpFailure, type HttpMethod } from '@/platform'
 import { useSessionStore } from '@/store/session'
 import { baseUrl, networkTimeout } from '@/config'
 import { logRequest, logWarn, pathOf } from './log'

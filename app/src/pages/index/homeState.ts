@@ -12,7 +12,8 @@ import { LOGIN_URL } from '@/utils/loginRedirect'
 import { ADD_AREA_URL } from '@/utils/signIn'
 import type { AreaRecord, Id, IndexData, UserRecord } from './homeTypes'
 import { hasId, isRecord } from '@/utils/records'
-import { rebuildCardButtons, toIndexData, type StatusCard, type StatusCardName } from './indexData'
+import type { CardName, DrawnCard } from '@/devices'
+import { rebuildCardButtons, toIndexData } from './indexData'
 import { createRefreshSchedule } from './refreshTimer'
 import { titleText } from './titleText'
 import { runUpdateCheck, UPDATE_CHECK_DELAY_MS, type UpdateChecker } from './updateCheck'
@@ -25,16 +26,11 @@ export const ADD_DEVICE_PAGE = '/pages/device/add'
 /** The picker's only row until the areas arrive; picking it changes nothing. */
 export const PLACEHOLDER_AREA: AreaRecord = Object.freeze({ areaId: '0', areaName: '----无----' })
 
-/** A card that takes its commands back from the page (`change` → `onchange`). */
-export interface CommandCard {
-  onchange(...args: unknown[]): void
-}
-
-export type HomeCard = Partial<StatusCard & CommandCard>
+export type HomeCard = DrawnCard
 
 /** How the page reaches what it has drawn: cards by name, the area picker, the update component. */
 export interface HomeViewRefs {
-  card(name: StatusCardName): HomeCard | null | undefined
+  card(name: CardName): HomeCard | null | undefined
   picker(): { show(): void } | null | undefined
   updateChecker(): UpdateChecker | null | undefined
 }
@@ -207,8 +203,8 @@ export function createHomePage(view: HomeViewRefs) {
     batchPanelOpen.value = false
   }
 
-  /** The blower, controller and motor cards send their grid taps here to have them run. */
-  function cardChange(name: 'blower' | 'control' | 'motor', ...args: unknown[]): void {
+  /** A card's grid tap comes back here and goes to the same card to run (`change` → `onchange`). */
+  function cardChange(name: CardName, ...args: unknown[]): void {
     view.card(name)?.onchange?.(...args)
   }
 

@@ -4,7 +4,6 @@ import { envelope, fakeNavigation as nav, installTestPlatform, type TestPlatform
 import BindPhone from './bindPhone.vue'
 import { closeBeforeLeaving, mountPage, submit, type, usePageTests, type MountedPage } from './pageTestKit'
 
-vi.mock('@/platform/navigation', async () => (await import('./pageTestKit')).navigationWithHooks())
 
 const ROUTE = 'pages/user/bindPhone'
 const BIND = '/api/v1/user/bindOpenIdLogin'

@@ -7,7 +7,6 @@ import Register from './register.vue'
 import Updatepwd from './updatepwd.vue'
 import { closeBeforeLeaving, mountPage, submit, type, usePageTests, type MountedPage } from './pageTestKit'
 
-vi.mock('@/platform/navigation', async () => (await import('./pageTestKit')).navigationWithHooks())
 
 let platform: TestPlatform
 let wrapper: VueWrapper

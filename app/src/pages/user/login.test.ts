@@ -5,7 +5,6 @@ import { parseQuery, splitUrl } from '@/platform/navigation/query'
 import Login from './login.vue'
 import { mountPage, submit, type, usePageTests } from './pageTestKit'
 
-vi.mock('@/platform/navigation', async () => (await import('./pageTestKit')).navigationWithHooks())
 
 const ROUTE = 'pages/user/login'
 const LOGIN_RESULT = { access_token: 'tok-new', user: { userId: 5, mobile: '13800000000' } }

@@ -9,13 +9,13 @@ export {
   switchTab,
   navigateBack,
   getCurrentPages,
-  navigation,
-  pressBack,
   setNavigationBarTitle,
   setTitleButtonText,
   startPullDownRefresh,
   stopPullDownRefresh,
-} from './stack'
+} from './calls'
+// The real page stack: the service the browser platform uses, and the user's back.
+export { navigation, pressBack } from './stack'
 export { onLoad, onShow, onHide, onUnload, onBackPress, onPullDownRefresh, onNavigationBarButtonTap } from './hooks'
 export { registerPages, getPageTable, findRegisteredPage } from './pageTable'
 export { parseQuery, splitUrl } from './query'
