@@ -5,14 +5,18 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { findPage } from '@/app.config'
-import { createTestPageEntry, type RecordingUi } from '@/platform/testing'
+import { createTestPageEntry, installTestPlatform, type RecordingUi, type TestPlatform } from '@/platform/testing'
 
 const mountedPages: VueWrapper[] = []
 
-/** Fake timers for every test of the file; after each, the pages it mounted are unmounted and real timers come back. */
-export function usePageTests(): void {
+/**
+ * Fake timers and a fresh test platform (handed to `onPlatform`) for every test of the file;
+ * after each, the pages it mounted are unmounted and real timers come back.
+ */
+export function usePageTests(onPlatform: (platform: TestPlatform) => void = () => {}): void {
   beforeEach(() => {
     vi.useFakeTimers()
+    onPlatform(installTestPlatform())
   })
   afterEach(() => {
     mountedPages.splice(0).forEach((wrapper) => wrapper.unmount())

@@ -2,18 +2,8 @@
 // the title bar and pull-down calls a page makes, and the page table.
 export type * from './types'
 export type { BackPressEvent, NavigationBarButtonTap } from './pageEntry'
-export {
-  navigateTo,
-  redirectTo,
-  reLaunch,
-  switchTab,
-  navigateBack,
-  getCurrentPages,
-  setNavigationBarTitle,
-  setTitleButtonText,
-  startPullDownRefresh,
-  stopPullDownRefresh,
-} from './calls'
+// What pages call: each goes to the navigation service of the platform.
+export * from './calls'
 // The real page stack: the service the browser platform uses, and the user's back.
 export { navigation, pressBack } from './stack'
 export { onLoad, onShow, onHide, onUnload, onBackPress, onPullDownRefresh, onNavigationBarButtonTap } from './hooks'
