@@ -5,8 +5,9 @@
 // list key, card name and input, place on the tab, `setStatus` place if the card has one,
 // whether it counts for the banner, and the card loader), then add it to DEVICE_KINDS below.
 // To give an existing kind its card, set `card` in its module.
-import { defineAsyncComponent, markRaw, type Component } from 'vue'
+import { defineAsyncComponent, defineComponent, markRaw, type Component } from 'vue'
 import type { IndexDataKey } from '@/pages/index/homeTypes'
+import { logWarn } from '@/utils/log'
 import type { DeviceKind } from './deviceKind'
 import weather from './kinds/weather'
 import gatherer from './kinds/gatherer'
@@ -57,21 +58,45 @@ export function loadCard(kind: DeviceKind): Promise<Component> {
   if (!kind.card) return Promise.reject(new Error(`device kind ${kind.key} has no card`))
   let load = loading.get(kind)
   if (!load) {
-    load = kind.card().then((module) => {
-      const component = markRaw(module.default)
-      loaded.set(kind, component)
-      return component
-    })
-    // A failed load may be tried again at the next draw.
-    load.catch(() => loading.delete(kind))
+    load = kind.card().then(
+      (module) => {
+        const component = markRaw(module.default)
+        loaded.set(kind, component)
+        return component
+      },
+      (error: unknown) => {
+        // A failed load may be tried again.
+        loading.delete(kind)
+        throw error
+      },
+    )
     loading.set(kind, load)
   }
   return load
 }
 
+const LOAD_ATTEMPTS = 3
+// Where a card could not be loaded, nothing is drawn.
+const NoCard = markRaw(defineComponent({ name: 'NoCard', render: () => null }))
+
 /** What to draw for the kind's card: the card itself once loaded, else a wrapper that loads it. */
 export function cardComponent(kind: DeviceKind): Component {
-  return loaded.get(kind) ?? markRaw(defineAsyncComponent(() => loadCard(kind)))
+  const ready = loaded.get(kind)
+  if (ready) return ready
+  return markRaw(
+    defineAsyncComponent({
+      loader: () => loadCard(kind),
+      errorComponent: NoCard,
+      // A card whose module will not load (a dropped connection) is tried again, then left out.
+      onError(error, retry, fail, attempts) {
+        if (attempts < LOAD_ATTEMPTS) retry()
+        else {
+          logWarn('devices', `card of ${kind.key} could not be loaded`, error)
+          fail()
+        }
+      },
+    }),
+  )
 }
 
 /** Loads every card now, so none waits when first drawn. */
