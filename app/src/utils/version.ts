@@ -1,7 +1,7 @@
 // App update: the installed version, the back-end's newest version, the package
 // download (Android) or the install link (iOS), and the install.
 import type { AjaxFailure, AjaxResponse } from '@/types/api'
-import { getPlatform } from '@/platform/registry'
+import { getPlatform } from '@/platform'
 import { ajax } from './ajax'
 import { logWarn } from './log'
 
