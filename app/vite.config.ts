@@ -3,6 +3,11 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, existsSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { firstPagePreload } from './build/firstPagePreload'
+import { iconFontFile } from './build/iconFontFile'
+import { precompress } from './build/precompress'
+import { STORAGE_PREFIX } from './src/platform/services/storage'
+import { StorageKey } from './src/store/storageKeys'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -22,7 +27,16 @@ function hybridEntries(): Record<string, string> {
 export default defineConfig(({ mode }) => ({
   // Relative base: the built client works from whatever path the server mounts it on.
   base: './',
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    iconFontFile(resolve(root, 'node_modules/.cache/qingqi')),
+    firstPagePreload({
+      signedOut: { file: resolve(root, 'src/pages/user/login.vue') },
+      signedIn: { file: resolve(root, 'src/pages/index/index.vue'), withLazy: /\/src\/components\/my-[^/]+-index\// },
+      storedUserKey: STORAGE_PREFIX + StorageKey.user,
+    }),
+    precompress(),
+  ],
   resolve: {
     alias: { '@': resolve(root, 'src'), '@qingqi/contract': resolve(root, '../contract/src/index.ts') },
   },
@@ -33,6 +47,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // Pictures and fonts stay files: cached on their own and fetched in parallel, never
+    // inlined into the scripts and style sheets that stand before the first draw.
+    assetsInlineLimit: 0,
     rollupOptions: {
       input: { main: resolve(root, 'index.html'), ...hybridEntries() },
     },

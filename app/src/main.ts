@@ -9,10 +9,11 @@ import PagePlaceholder from './components/PagePlaceholder.vue'
 import { pageLoaders } from './pages/pageLoaders'
 import { createBrowserPlatform, registerPages, setPlatform, startNavigation } from '@/platform'
 import { ajax } from '@/utils/ajax'
-import { createAppStore } from '@/store'
+import { createAppStore, useSessionStore } from '@/store'
 import { $getAllFiles, $ViewImage } from '@/utils/globalHelpers'
 import { parseTime } from '@/utils/parseTime'
 import { logWarn } from '@/utils/log'
+import { HOME_TAB_URL } from '@/utils/signIn'
 
 function choosePlatform(): void {
   const platform = createBrowserPlatform()
@@ -43,4 +44,7 @@ app.use(Loading)
 app.config.globalProperties.parseTime = parseTime
 
 app.mount('#app')
-startNavigation(appConfig.entryPagePath).catch((error: unknown) => logWarn('start-up', 'could not open the first page', error))
+// With a user stored, the sign-in page would only pass on to the home tab: open that at once,
+// so the sign-in page is neither fetched nor drawn on the way.
+const firstPage = useSessionStore().signedIn ? HOME_TAB_URL.replace(/^\//, '') : appConfig.entryPagePath
+startNavigation(firstPage).catch((error: unknown) => logWarn('start-up', 'could not open the first page', error))

@@ -7,6 +7,7 @@ import { frameworkErrors, installEnvelope } from './envelope.js'
 import { parsePairs } from './fields.js'
 import { loggerOptions, type LogStream } from './log.js'
 import { accountsPlugin } from './plugins/accounts.js'
+import { compressionPlugin } from './plugins/compression.js'
 import { databasePlugin } from './plugins/database.js'
 import { filesPlugin } from './plugins/files.js'
 import type { AppServices } from './plugins/services.js'
@@ -50,8 +51,9 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   await app.register(smsPlugin, { sender: services.sms })
   await app.register(wechatPlugin, { verifier: services.wechat })
   await app.register(accountsPlugin)
-  // 3. The wire: every answer an envelope, the body parsers, cross-origin calls from the app.
+  // 3. The wire: every answer an envelope (compressed when large), the body parsers, cross-origin calls from the app.
   installEnvelope(app)
+  await app.register(compressionPlugin)
   await installBodyParsers(app)
   await app.register(cors, {
     origin: '*',

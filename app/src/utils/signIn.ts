@@ -7,6 +7,7 @@ import { isRecord } from './records'
 import { changePage } from './openPage'
 import { ajax } from './ajax'
 import { logWarn } from './log'
+import { handOverAreas } from './areaHandoff'
 
 
 export const HOME_TAB_URL = '/pages/index/index'
@@ -41,6 +42,7 @@ export function hasOwnArea(): Promise<void> {
         const areas = res.data?.data
         if (!Array.isArray(areas)) return
         if (areas.length > 0) {
+          handOverAreas(areas)
           changePage(switchTab, HOME_TAB_URL, 'signIn')
           return
         }

@@ -3,6 +3,7 @@ import type { HttpRequest, HttpResponse } from '@/platform/types'
 import { envelope, fakeNavigation as nav, installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { createHomePage, PLACEHOLDER_AREA, type HomeCard } from './homeState'
 import type { CardName } from '@/devices'
+import { handOverAreas, HANDOFF_FRESH_MS } from '@/utils/areaHandoff'
 
 // What the page wrote on its title-bar button and how often it ended the pull-down.
 const bar = {
@@ -70,6 +71,30 @@ describe('show', () => {
     expect(home.pickerValueArray.value).toEqual([AREA_A, AREA_B])
     expect(fields(deviceLoads()[0])).toEqual({ userId: 7, areaId: 11 })
     expect(home.indexData.value).toEqual({ blower: [{ deviceSn: 'B1' }] })
+  })
+
+  it('takes the areas sign-in just fetched in place of asking again, once and while fresh', async () => {
+    platform.http.reply('/api/v1/area/getList', envelope(0, [AREA_A]))
+    platform.http.reply('/api/v1/home/getDeviceList', envelope(0, {}))
+    const home = makePage()
+    handOverAreas([AREA_B])
+    home.onShow()
+    await settle()
+    expect(platform.http.callsTo('/api/v1/area/getList')).toHaveLength(0)
+    expect(platform.storage.getItem('area')).toEqual(AREA_B)
+    expect(fields(deviceLoads()[0])).toEqual({ userId: 7, areaId: 12 })
+
+    // The next show asks as usual, and so does a show long after a hand-over.
+    home.onHide()
+    home.onShow()
+    await settle()
+    expect(platform.http.callsTo('/api/v1/area/getList')).toHaveLength(1)
+    handOverAreas([AREA_B])
+    vi.advanceTimersByTime(HANDOFF_FRESH_MS + 1)
+    home.onHide()
+    home.onShow()
+    await settle()
+    expect(platform.http.callsTo('/api/v1/area/getList')).toHaveLength(2)
   })
 
   it('keeps a stored area that the account no longer lists', async () => {

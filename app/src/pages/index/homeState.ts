@@ -12,6 +12,7 @@ import { LOGIN_URL } from '@/utils/loginRedirect'
 import { ADD_AREA_URL } from '@/utils/signIn'
 import type { AreaRecord, Id, IndexData, UserRecord } from './homeTypes'
 import { hasId, isRecord } from '@/utils/records'
+import { takeHandedAreas } from '@/utils/areaHandoff'
 import type { CardName, DrawnCard } from '@/devices'
 import { rebuildCardButtons, toIndexData } from './indexData'
 import { createRefreshSchedule } from './refreshTimer'
@@ -50,6 +51,8 @@ export function createHomePage(view: HomeViewRefs) {
 
   const user = shallowRef<UserRecord | Record<string, never>>({})
   const indexData = shallowRef<IndexData>({})
+  /** Whether a device-list answer has come; until then no list is known to be empty. */
+  const answered = ref(false)
   const pickerValueArray = shallowRef<AreaRecord[]>([PLACEHOLDER_AREA])
   const deviceType = ref<DeviceType | 0>(0)
   const batchTypeOpen = ref(false)
@@ -103,12 +106,34 @@ export function createHomePage(view: HomeViewRefs) {
         }
         const data = toIndexData(answer.data)
         indexData.value = data
+        answered.value = true
         rebuildCardButtons(data, view.card)
       },
     })
   }
 
+  function takeAreaList(list: AreaRecord[]): void {
+    const areas = list.filter(isRecord)
+    if (areas.length === 0) {
+      session.markFirstLogin()
+      openPage(ADD_AREA_URL, SOURCE)
+      return
+    }
+    pickerValueArray.value = areas
+    session.setAreaList(areas)
+    // A stored area stays current even when the list no longer holds it.
+    session.setArea(storedArea() ?? areas[0])
+    getDeviceList()
+  }
+
   function getAreaList(): void {
+    // Right after sign-in the list it fetched stands for this show's.
+    const handed = takeHandedAreas()
+    if (handed) {
+      // Checked as an answer is: entries that are not records are left out.
+      takeAreaList(handed as AreaRecord[])
+      return
+    }
     ajax<AreaRecord[]>({
       url: AREA_LIST_URL,
       data: { userId: user.value.userId },
@@ -122,17 +147,7 @@ export function createHomePage(view: HomeViewRefs) {
           logInfo(SOURCE, 'area list answer without a list ignored')
           return
         }
-        const areas = answer.data.filter(isRecord)
-        if (areas.length === 0) {
-          session.markFirstLogin()
-          openPage(ADD_AREA_URL, SOURCE)
-          return
-        }
-        pickerValueArray.value = areas
-        session.setAreaList(areas)
-        // A stored area stays current even when the list no longer holds it.
-        session.setArea(storedArea() ?? areas[0])
-        getDeviceList()
+        takeAreaList(answer.data)
       },
     })
   }
@@ -211,6 +226,7 @@ export function createHomePage(view: HomeViewRefs) {
   return {
     user,
     indexData,
+    answered,
     pickerValueArray,
     deviceType,
     batchTypeOpen,

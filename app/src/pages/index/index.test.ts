@@ -63,9 +63,9 @@ afterEach(() => {
 })
 
 describe('home page', () => {
-  it('shows the empty banner until devices arrive, then hands the blowers to their card', async () => {
+  it('claims no empty area before the devices arrive, then hands the blowers to their card', async () => {
     platform.http.reply('/api/v1/home/getDeviceList', envelope(0, { blower: [{ deviceSn: 'B1' }, { deviceSn: 'B2' }] }))
-    expect(wrapper.find('.home__empty').text()).toContain('暂无设备，立即添加')
+    expect(wrapper.find('.home__empty').exists()).toBe(false)
 
     run('show')
     await settle()
@@ -73,6 +73,23 @@ describe('home page', () => {
     expect(wrapper.find('.home__empty').exists()).toBe(false)
     expect(wrapper.find('.blower-stub').text()).toBe('2')
     expect(blowerCalls).toEqual([['setStatus', 2]])
+  })
+
+  it.each([
+    ['an answer without devices', envelope(0, {})],
+    ['empty lists', envelope(0, { blower: [], Spray: [] })],
+  ])('shows the empty banner after %s', async (_, answer) => {
+    platform.http.reply('/api/v1/home/getDeviceList', answer)
+    run('show')
+    await settle()
+    expect(wrapper.find('.home__empty').text()).toContain('暂无设备，立即添加')
+  })
+
+  it('keeps the banner away while the answers fail', async () => {
+    platform.http.reply('/api/v1/home/getDeviceList', envelope(500, null, '系统繁忙'))
+    run('show')
+    await settle()
+    expect(wrapper.find('.home__empty').exists()).toBe(false)
   })
 
   it('keeps the banner above the cards when the area has only weather stations', async () => {

@@ -1,0 +1,97 @@
+// The app opens on one of two pages: the sign-in page, or the home tab when a user is stored.
+// Their code is reached only through the page table's lazy loaders, so without help the browser
+// learns of it only once the entry script has run: a second round of downloads before the first
+// draw. A small script at the top of index.html picks the page the stored sign-in will open and
+// asks for its modules and style sheets at once, beside the entry script.
+import type { Plugin, Rollup } from 'vite'
+
+type OutputBundle = Rollup.OutputBundle
+type OutputChunk = Rollup.OutputChunk
+
+export interface FirstPage {
+  /** Source file of the page, as the bundler names the module. */
+  file: string
+  /** Also fetch the chunks of lazily loaded modules whose source path matches. */
+  withLazy?: RegExp
+}
+
+export interface FirstPagePreloadOptions {
+  /** The page opened when no user is stored. */
+  signedOut: FirstPage
+  /** The page opened when one is. */
+  signedIn: FirstPage
+  /** The storage entry whose presence means a stored user. */
+  storedUserKey: string
+}
+
+function chunks(bundle: OutputBundle): OutputChunk[] {
+  return Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
+}
+
+/** The chunk's own file, everything it imports statically, and their style sheets, minus `skip`. */
+function filesOf(bundle: OutputBundle, page: FirstPage, skip: Set<string>): { scripts: string[]; styles: string[] } {
+  const all = chunks(bundle)
+  const start = all.find((c) => c.facadeModuleId === page.file)
+  if (!start) throw new Error(`first-page preload: no chunk for ${page.file}`)
+  const lazy = page.withLazy
+  const lazyRoots = lazy
+    ? start.dynamicImports
+        .map((file: string) => bundle[file])
+        .filter((c): c is OutputChunk => c?.type === 'chunk' && !!c.facadeModuleId && lazy.test(c.facadeModuleId))
+    : []
+  const roots = [start, ...lazyRoots]
+  const seen = new Set<string>()
+  const styles = new Set<string>()
+  const visit = (chunk: OutputChunk) => {
+    if (seen.has(chunk.fileName) || skip.has(chunk.fileName)) return
+    seen.add(chunk.fileName)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+    for (const dep of chunk.imports) {
+      const next = bundle[dep]
+      if (next?.type === 'chunk') visit(next)
+    }
+  }
+  roots.forEach(visit)
+  return { scripts: [...seen], styles: [...styles] }
+}
+
+/** Everything the entry chunk loads statically: Vite already names these in the page. */
+function entryFiles(bundle: OutputBundle, entry: OutputChunk): Set<string> {
+  const found = new Set<string>()
+  const visit = (name: string) => {
+    if (found.has(name)) return
+    found.add(name)
+    const chunk = bundle[name]
+    if (chunk?.type === 'chunk') chunk.imports.forEach(visit)
+  }
+  visit(entry.fileName)
+  return found
+}
+
+export function firstPagePreload(options: FirstPagePreloadOptions): Plugin {
+  return {
+    name: 'qingqi:first-page-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const { bundle, chunk } = ctx
+        // Only the app's own page; the local web pages load nothing of the app.
+        if (!bundle || !chunk || !chunk.facadeModuleId?.endsWith('/index.html') || !ctx.filename.endsWith('app/index.html')) return html
+        const skip = entryFiles(bundle, chunk)
+        const base = (file: string) => `./${file}`
+        const lists = {
+          out: filesOf(bundle, options.signedOut, skip),
+          in: filesOf(bundle, options.signedIn, skip),
+        }
+        const data = JSON.stringify({
+          out: { s: lists.out.scripts.map(base), c: lists.out.styles.map(base) },
+          in: { s: lists.in.scripts.map(base), c: lists.in.styles.map(base) },
+        })
+        // Storage written by the app holds JSON text; "" or null there means nobody stored.
+        const script = `(function(){var d=${data},u=null;try{u=localStorage.getItem(${JSON.stringify(options.storedUserKey)})}catch(e){}var p=u&&u!=='""'&&u!=='null'?d["in"]:d.out;function a(r,h,s){var l=document.createElement('link');l.rel=r;l.href=h;if(s)l.as=s;l.crossOrigin='';document.head.appendChild(l)}p.s.forEach(function(h){a('modulepreload',h)});p.c.forEach(function(h){a('preload',h,'style')})})()`
+        return [{ tag: 'script', children: script, injectTo: 'head' }]
+      },
+    },
+  }
+}
