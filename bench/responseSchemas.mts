@@ -22,8 +22,11 @@ async function deviceListServer(db: Db, withSchema: boolean, nowMs: number): Pro
   return server
 }
 
-/** Prints requests per second of the device list before and after response schemas, against the bare route. */
-export async function responseSchemaThroughput(db: Db, areaId: number, bareRps: number, rps: Rps): Promise<void> {
+/**
+ * Prints requests per second of the device list before and after response schemas. Both small
+ * servers run in this process beside the load generator, so they are compared with each other only.
+ */
+export async function responseSchemaThroughput(db: Db, areaId: number, rps: Rps): Promise<void> {
   // One instant for both: the devices' state is then the same work to advance every time.
   const nowMs = Date.now()
   const servers = [await deviceListServer(db, false, nowMs), await deviceListServer(db, true, nowMs)]
@@ -37,10 +40,9 @@ export async function responseSchemaThroughput(db: Db, areaId: number, bareRps: 
       before = Math.max(before, await rps(`${plain}/list`, init))
       after = Math.max(after, await rps(`${typed}/list`, init))
     }
-    const share = (value: number) => `${((value / bareRps) * 100).toFixed(0)}% of bare`
-    console.log('  device list handler alone, 50 devices:')
-    console.log(`    without response schema:  ${before.toFixed(0)} req/s (${share(before)})`)
-    console.log(`    with response schema:     ${after.toFixed(0)} req/s (${share(after)}, ${((after / before - 1) * 100).toFixed(0)}% against without)`)
+    console.log('  device list handler alone, 50 devices (in the load generator\'s process):')
+    console.log(`    without response schema:  ${before.toFixed(0)} req/s`)
+    console.log(`    with response schema:     ${after.toFixed(0)} req/s (${((after / before - 1) * 100).toFixed(0)}% against without)`)
   } finally {
     await Promise.all(servers.map((s) => s.close()))
   }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { titleText } from './titleText'
-import { listOf, rebuildCardButtons, showsEmptyBanner, toIndexData } from './indexData'
+import { keepUnchanged, listOf, rebuildCardButtons, sameJson, showsEmptyBanner, toIndexData } from './indexData'
 import { createRefreshSchedule } from './refreshTimer'
 import type { IndexData, IndexDataKey } from './homeTypes'
 
@@ -72,6 +72,63 @@ describe('rebuildCardButtons', () => {
     const keys: Partial<Record<IndexDataKey, unknown[]>> = { blower: [], Weather: list(1), Control: list(1) }
     rebuildCardButtons(keys as IndexData, (name) => (name === 'control' ? null : cardOf(name)))
     expect(calls).toEqual(['weather:1'])
+  })
+})
+
+describe('an answer like the one before', () => {
+  const answer = (time: string): IndexData => ({
+    blower: [
+      { deviceSn: 'B1', currentTime: '10:00', blowerLog: { runTime: 3 } },
+      { deviceSn: 'B2', currentTime: time, blowerLog: { runTime: 3 } },
+    ],
+    Spray: [{ deviceSn: 'S1', deviceStatus: 1 }],
+    Weather: [],
+  })
+
+  it.each<[string, unknown, unknown, boolean]>([
+    ['equal records', { a: 1, b: [1, { c: null }] }, { b: [1, { c: null }], a: 1 }, true],
+    ['a changed nested value', { a: { b: 1 } }, { a: { b: 2 } }, false],
+    ['a missing member', { a: 1, b: undefined }, { a: 1, c: undefined }, false],
+    ['digit text for a number', { a: 1 }, { a: '1' }, false],
+    ['a list for a record', [], {}, false],
+  ])('sameJson with %s', (_, a, b, same) => {
+    expect(sameJson(a, b)).toBe(same)
+    expect(sameJson(b, a)).toBe(same)
+  })
+
+  it('keeps the previous answer itself when nothing changed, so nothing is drawn again', () => {
+    const previous = answer('10:00')
+    expect(keepUnchanged(previous, answer('10:00'))).toBe(previous)
+  })
+
+  it('keeps unchanged lists and records and takes the changed ones', () => {
+    const previous = answer('10:00')
+    const kept = keepUnchanged(previous, answer('10:01'))
+    expect(kept).toEqual(answer('10:01'))
+    expect(kept.Spray).toBe(previous.Spray)
+    expect(kept.blower).not.toBe(previous.blower)
+    expect(kept.blower![0]).toBe(previous.blower![0])
+    expect(kept.blower![1]).not.toBe(previous.blower![1])
+  })
+
+  it.each<[string, IndexData]>([
+    ['a list gone', { blower: answer('10:00').blower, Spray: answer('10:00').Spray }],
+    ['a record more', { ...answer('10:00'), Spray: [...answer('10:00').Spray!, { deviceSn: 'S2' }] }],
+    ['a list no longer a list', { ...answer('10:00'), Spray: 'none' as unknown as [] }],
+  ])('takes the new answer with %s', (_, next) => {
+    const previous = answer('10:00')
+    const kept = keepUnchanged(previous, next)
+    expect(kept).not.toBe(previous)
+    expect(kept).toEqual(next)
+  })
+
+  it('hands a card its buttons again only when its list changed', () => {
+    const calls: string[] = []
+    const cardOf = (name: string) => ({ setStatus: (list: unknown[]) => calls.push(`${name}:${list.length}`) })
+    const previous = { blower: [{ deviceSn: 'B1' }], Control: [{ deviceSn: 'C1' }] }
+    const next = keepUnchanged(previous, { blower: [{ deviceSn: 'B1' }], Control: [{ deviceSn: 'C1', deviceStatus: 0 }] })
+    rebuildCardButtons(next, cardOf, previous)
+    expect(calls).toEqual(['control:1'])
   })
 })
 

@@ -270,6 +270,26 @@ describe('device list', () => {
     expect(order).toEqual(['blower:2', 'weather:1'])
   })
 
+  it('an unchanged answer leaves the lists and the cards as they are', async () => {
+    const setStatus = vi.fn()
+    platform.http.reply('/api/v1/home/getDeviceList', envelope(0, { blower: [{ deviceSn: 'B1' }] }))
+    const home = makePage({ blower: { setStatus } })
+    home.getDeviceList()
+    await settle()
+    const first = home.indexData.value
+    home.onPullDown()
+    await settle()
+    expect(deviceLoads()).toHaveLength(2)
+    expect(home.indexData.value).toBe(first)
+    expect(setStatus).toHaveBeenCalledTimes(1)
+
+    platform.http.reply('/api/v1/home/getDeviceList', envelope(0, { blower: [{ deviceSn: 'B1', deviceStatus: 0 }] }))
+    home.onPullDown()
+    await settle()
+    expect(home.indexData.value).toEqual({ blower: [{ deviceSn: 'B1', deviceStatus: 0 }] })
+    expect(setStatus).toHaveBeenCalledTimes(2)
+  })
+
   it('an answer without lists counts as empty: no setStatus, no failure', async () => {
     const setStatus = vi.fn()
     platform.http.reply('/api/v1/home/getDeviceList', envelope(0, null))

@@ -14,7 +14,7 @@ import type { AreaRecord, Id, IndexData, UserRecord } from './homeTypes'
 import { hasId, isRecord } from '@/utils/records'
 import { takeHandedAreas } from '@/utils/areaHandoff'
 import type { CardName, DrawnCard } from '@/devices'
-import { rebuildCardButtons, toIndexData } from './indexData'
+import { keepUnchanged, rebuildCardButtons, toIndexData } from './indexData'
 import { createRefreshSchedule } from './refreshTimer'
 import { titleText } from './titleText'
 import { runUpdateCheck, UPDATE_CHECK_DELAY_MS, type UpdateChecker } from './updateCheck'
@@ -104,10 +104,11 @@ export function createHomePage(view: HomeViewRefs) {
           toastMsg(answer.msg)
           return
         }
-        const data = toIndexData(answer.data)
+        const previous = indexData.value
+        const data = keepUnchanged(previous, toIndexData(answer.data))
         indexData.value = data
         answered.value = true
-        rebuildCardButtons(data, view.card)
+        rebuildCardButtons(data, view.card, previous)
       },
     })
   }

@@ -1,0 +1,73 @@
+// Server throughput as a grower's phone meets it: the server as shipped (its build, logging at
+// its default level, the simulator running) and the bare Fastify floor each in a process of its
+// own, the load generator in this one.
+import { join } from 'node:path'
+import autocannon from 'autocannon'
+import { addBenchArea, benchData, startProcess, type Process } from './fixture.mjs'
+import { responseSchemaThroughput } from './responseSchemas.mjs'
+
+export interface ServerFigures {
+  bare: number
+  areaList: number
+  deviceList50: number
+  deviceList50Compressed: number
+}
+
+const form = { 'content-type': 'application/x-www-form-urlencoded' }
+
+export async function rps(
+  url: string,
+  init: { method: 'GET' | 'POST'; headers?: Record<string, string>; body?: string },
+  seconds: number,
+): Promise<number> {
+  const result = await autocannon({ url, connections: 10, duration: seconds, ...init })
+  if (result.non2xx || result.errors) throw new Error(`benchmark target answered ${result.non2xx} non-2xx and ${result.errors} errors`)
+  return result.requests.average
+}
+
+export async function serverThroughput(repo: string, seconds: number): Promise<ServerFigures> {
+  const data = await benchData(join(repo, 'app', 'dist'))
+  const processes: Process[] = []
+  try {
+    const area50 = await addBenchArea(data.db, data.demoId, '压测区', 50, Date.now())
+    const env = { DATA_DIR: data.dataDir, DATABASE_URL: '', CLIENT_DIR: join(repo, 'app', 'dist') }
+    // No LOG_LEVEL: the default, as shipped.
+    const server = await startProcess('node', [join(repo, 'server', 'dist', 'main.js')], env, '/api/v1/health')
+    processes.push(server)
+    const bare = await startProcess('node', ['--conditions=source', '--import', 'tsx', join(repo, 'bench', 'bareServer.mts')], {}, '/')
+    processes.push(bare)
+
+    const login = (await fetch(`${server.url}/api/v1/user/login`, {
+      method: 'POST',
+      headers: form,
+      body: new URLSearchParams({ mobile: data.config.demoMobile, password: data.config.demoPassword }).toString(),
+    }).then((r) => r.json())) as { data: { access_token: string } }
+    const signedIn = { ...form, access_token: login.data.access_token }
+
+    const figures: ServerFigures = {
+      bare: await rps(`${bare.url}/bare`, { method: 'POST', headers: form, body: 'userId=1' }, seconds),
+      areaList: await rps(`${server.url}/api/v1/area/getList`, { method: 'POST', headers: signedIn, body: `userId=${data.demoId}` }, seconds),
+      deviceList50: await rps(
+        `${server.url}/api/v1/home/getDeviceList`,
+        { method: 'POST', headers: signedIn, body: `userId=${data.demoId}&areaId=${area50}` },
+        seconds,
+      ),
+      deviceList50Compressed: await rps(
+        `${server.url}/api/v1/home/getDeviceList`,
+        { method: 'POST', headers: { ...signedIn, 'accept-encoding': 'br, gzip' }, body: `userId=${data.demoId}&areaId=${area50}` },
+        seconds,
+      ),
+    }
+    const share = (value: number) => `${((value / figures.bare) * 100).toFixed(0)}% of bare`
+    console.log(`Server (shipped build, default logging, simulator on; load from another process; 10 connections, ${seconds} s each)`)
+    console.log(`  bare Fastify route:              ${figures.bare.toFixed(0)} req/s`)
+    console.log(`  /api/v1/area/getList:            ${figures.areaList.toFixed(0)} req/s (${share(figures.areaList)})`)
+    console.log(`  getDeviceList, 50 devices:       ${figures.deviceList50.toFixed(0)} req/s (${share(figures.deviceList50)})`)
+    console.log(`  the same, brotli to the client:  ${figures.deviceList50Compressed.toFixed(0)} req/s (${share(figures.deviceList50Compressed)})`)
+    await responseSchemaThroughput(data.db, area50, (url, init) => rps(url, init, seconds))
+    return figures
+  } finally {
+    await Promise.all(processes.map((p) => p.stop()))
+    await data.close()
+  }
+}
