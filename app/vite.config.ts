@@ -3,11 +3,11 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { firstPagePreload } from './build/firstPagePreload'
-import { iconFontFile } from './build/iconFontFile'
-import { precompress } from './build/precompress'
-import { STORAGE_PREFIX } from './src/platform/services/storage'
-import { StorageKey } from './src/store/storageKeys'
+import { firstPagePreload } from './build/firstPagePreload.ts'
+import { iconFontFile } from './build/iconFontFile.ts'
+import { precompress } from './build/precompress.ts'
+import { STORAGE_PREFIX } from './src/platform/services/storage.ts'
+import { StorageKey } from './src/store/storageKeys.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
