@@ -24,12 +24,14 @@ export interface BrowserFixture {
   data: BenchData
   browser: Browser
   stored: Stored
+  /** The demo account's first area, as its first show of the home tab stores it. */
+  demoArea: { areaId: number; areaName: string }
   /** A phone-sized context whose storage holds the sign-in and the 200-device area. */
   signedInContext(): Promise<BrowserContext>
   close(): Promise<void>
 }
 
-export async function storeSignIn(page: Page, stored: Stored): Promise<void> {
+export async function storeSignIn(page: Page, stored: Partial<Stored>): Promise<void> {
   await page.evaluate((values) => {
     for (const [key, value] of Object.entries(values)) localStorage.setItem(`qq:${key}`, JSON.stringify(value))
   }, stored as unknown as Record<string, unknown>)
@@ -46,6 +48,13 @@ export async function browserFixture(repo: string): Promise<BrowserFixture> {
     body: new URLSearchParams({ mobile: data.config.demoMobile, password: data.config.demoPassword }).toString(),
   }).then((r) => r.json())) as { data: { access_token: string; user: unknown } }
   const stored: Stored = { access_token: login.data.access_token, user: login.data.user, area: { areaId, areaName: '大棚200' } }
+  const first = await data.db
+    .selectFrom('areas')
+    .select(['area_id', 'area_name'])
+    .where('user_id', '=', data.demoId)
+    .orderBy('area_id')
+    .executeTakeFirstOrThrow()
+  const demoArea = { areaId: first.area_id, areaName: first.area_name }
   const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS })
   return {
     url,
@@ -53,6 +62,7 @@ export async function browserFixture(repo: string): Promise<BrowserFixture> {
     data,
     browser,
     stored,
+    demoArea,
     async signedInContext() {
       const context = await browser.newContext(PHONE)
       const page = await context.newPage()

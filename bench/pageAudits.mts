@@ -17,9 +17,13 @@ export interface AuditFigures {
   fcpMs: number | null
   lcpMs: number | null
   tbtMs: number | null
+  /** Accessibility audits Lighthouse failed. */
+  failed: string[]
   /** axe findings of serious or critical impact: rule id → elements. */
   serious: Record<string, number>
 }
+
+const HOME_PAGE = 'home tab (cold, demo area)'
 
 type AxeResults = { violations: Array<{ id: string; impact?: string | null; nodes: unknown[] }> }
 
@@ -49,8 +53,8 @@ async function axeFindings(fixture: BrowserFixture): Promise<{ signIn: Record<st
 
 interface LighthouseResult {
   lhr: {
-    categories: Record<string, { score: number | null }>
-    audits: Record<string, { numericValue?: number }>
+    categories: Record<string, { score: number | null; auditRefs: Array<{ id: string; weight: number }> }>
+    audits: Record<string, { numericValue?: number; score: number | null }>
   }
 }
 
@@ -82,15 +86,19 @@ async function lighthouseRuns(fixture: BrowserFixture): Promise<Array<Omit<Audit
         fcpMs: ms('first-contentful-paint'),
         lcpMs: ms('largest-contentful-paint'),
         tbtMs: ms('total-blocking-time'),
+        failed: categories.accessibility.auditRefs
+          .filter((ref) => ref.weight > 0 && audits[ref.id]?.score !== null && (audits[ref.id]?.score ?? 1) < 1)
+          .map((ref) => ref.id),
       }
     }
     const signIn = await run('sign-in', false)
     const page = context.pages()[0] ?? (await context.newPage())
     await page.goto(`${fixture.url}/api/v1/health`)
-    await storeSignIn(page, fixture.stored)
+    // The demo account as a returning grower has it: signed in, its first area (a few devices) current.
+    await storeSignIn(page, { access_token: fixture.stored.access_token, user: fixture.stored.user, area: fixture.demoArea })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.clearBrowserCache')
-    const home = await run('home tab (cold, 200 devices)', true)
+    const home = await run(HOME_PAGE, true)
     return [signIn, home]
   } finally {
     await context.close()
@@ -102,7 +110,7 @@ export async function pageAudits(fixture: BrowserFixture, withLighthouse: boolea
   const serious = await axeFindings(fixture)
   const scores = withLighthouse
     ? await lighthouseRuns(fixture)
-    : [{ page: 'sign-in' }, { page: 'home tab (cold, 200 devices)' }].map((p) => ({ ...p, performance: null, accessibility: null, fcpMs: null, lcpMs: null, tbtMs: null }))
+    : [{ page: 'sign-in' }, { page: HOME_PAGE }].map((p) => ({ ...p, performance: null, accessibility: null, fcpMs: null, lcpMs: null, tbtMs: null, failed: [] }))
   return [
     { ...scores[0], serious: serious.signIn },
     { ...scores[1], serious: serious.home },
@@ -110,14 +118,14 @@ export async function pageAudits(fixture: BrowserFixture, withLighthouse: boolea
 }
 
 export function printAudits(figures: AuditFigures[]): void {
-  console.log('Lighthouse mobile (slow 4G, 4× CPU) and axe (serious or critical findings)')
+  console.log(`Lighthouse mobile (slow 4G, 4× CPU) and axe (serious or critical findings; axe's home tab holds the ${DEVICES}-device area)`)
   for (const f of figures) {
     const found = Object.entries(f.serious)
     const axeText = found.length === 0 ? 'axe: none serious' : `axe: ${found.map(([id, n]) => `${id} ×${n}`).join(', ')}`
     const lh =
       f.performance === null
         ? 'Lighthouse skipped (BENCH_LIGHTHOUSE=0)'
-        : `performance ${f.performance}, accessibility ${f.accessibility} (FCP ${f.fcpMs?.toFixed(0)} ms, LCP ${f.lcpMs?.toFixed(0)} ms, TBT ${f.tbtMs?.toFixed(0)} ms)`
+        : `performance ${f.performance}, accessibility ${f.accessibility}${f.failed.length ? ` (failed: ${f.failed.join(', ')})` : ''} (FCP ${f.fcpMs?.toFixed(0)} ms, LCP ${f.lcpMs?.toFixed(0)} ms, TBT ${f.tbtMs?.toFixed(0)} ms)`
     console.log(`  ${f.page.padEnd(29)} ${lh}; ${axeText}`)
   }
 }

@@ -90,7 +90,13 @@ export function firstPagePreload(options: FirstPagePreloadOptions): Plugin {
         })
         // Storage written by the app holds JSON text; "" or null there means nobody stored.
         const script = `(function(){var d=${data},u=null;try{u=localStorage.getItem(${JSON.stringify(options.storedUserKey)})}catch(e){}var p=u&&u!=='""'&&u!=='null'?d["in"]:d.out;function a(r,h,s){var l=document.createElement('link');l.rel=r;l.href=h;if(s)l.as=s;l.crossOrigin='';document.head.appendChild(l)}p.s.forEach(function(h){a('modulepreload',h)});p.c.forEach(function(h){a('preload',h,'style')})})()`
-        return [{ tag: 'script', children: script, injectTo: 'head' }]
+        // The entry style sheet need not hold back the first draw: the launch screen carries its own
+        // style, and the app's pages stand only after the entry script, larger and later, has run.
+        const page = html.replace(
+          /<link rel="stylesheet" crossorigin href="([^"]+)">/g,
+          `<link rel="preload" as="style" crossorigin href="$1" onload="this.onload=null;this.rel='stylesheet'">`,
+        )
+        return { html: page, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }
       },
     },
   }

@@ -48,4 +48,7 @@ app.mount('#app')
 // With a user stored, the sign-in page would only pass on to the home tab: open that at once,
 // so the sign-in page is neither fetched nor drawn on the way.
 const firstPage = useSessionStore().signedIn ? HOME_TAB_URL.replace(/^\//, '') : appConfig.entryPagePath
-startNavigation(firstPage).catch((error: unknown) => logWarn('start-up', 'could not open the first page', error))
+startNavigation(firstPage)
+  .catch((error: unknown) => logWarn('start-up', 'could not open the first page', error))
+  // The launch screen of index.html closes once the first page has been drawn (or could not be).
+  .finally(() => document.getElementById('qq-launch')?.remove())
