@@ -6,10 +6,10 @@ import { registerClient } from './client.js'
 import type { Config } from './config.js'
 import type { Db } from './db/index.js'
 import { frameworkErrors, installEnvelope } from './envelope.js'
-import { parsePairs } from './fields.js'
 import { registerFileStores } from './files.js'
 import { loggerOptions, type LogStream } from './log.js'
 import { registerRoutes } from './routes/index.js'
+import { parseQuery, refuseBadQuery } from './serverLimits.js'
 import { Simulator, SystemClock, type Clock } from './simulator/index.js'
 import { OutboxSmsSender, smsOutboxPath, type SmsSender } from './sms/index.js'
 import { DemoWeChatVerifier, type WeChatVerifier } from './wechat/index.js'
@@ -55,7 +55,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
 
   const app = Fastify({
     logger: loggerOptions(config.logLevel, opts.logStream),
-    routerOptions: { querystringParser: parsePairs },
+    routerOptions: { querystringParser: parseQuery },
     frameworkErrors,
   })
   app.decorate('config', config)
@@ -66,6 +66,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   app.decorateRequest('user', null as unknown as AuthUser)
 
   installEnvelope(app)
+  app.addHook('onRequest', refuseBadQuery)
   await installBodyParsers(app)
   await app.register(cors, {
     origin: '*',

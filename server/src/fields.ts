@@ -18,18 +18,41 @@ const INTEGER = /^[+-]?\d+$/
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
 
 /**
- * Parses a query string or a form-encoded body. Records come out without a
- * prototype, and `__proto__` names are dropped, so no field can reach
- * Object.prototype.
+ * What one query string or form body may hold. No form of the app comes near
+ * either; they keep a hostile request from making every later step (list
+ * checks, database lookups) work through tens of thousands of values.
+ */
+export const PAIR_LIMITS = {
+  /** Name-value pairs in one text. */
+  maxPairs: 1000,
+  /** Values under one name (repeated names and bracket lists alike). */
+  maxListLength: 500,
+} as const
+
+export function tooManyPairs(): BizError {
+  return new BizError(Code.BAD_REQUEST, `请求参数过多，最多${PAIR_LIMITS.maxPairs}项`)
+}
+
+export function listTooLong(name: string): BizError {
+  return new BizError(Code.BAD_REQUEST, `${name}最多${PAIR_LIMITS.maxListLength}项`)
+}
+
+/**
+ * Parses a query string or a form-encoded body in one pass: lists grow in
+ * place, so the cost stays linear in the length of the text. Records come out
+ * without a prototype, and `__proto__` names are dropped, so no field can
+ * reach Object.prototype. Throws a `BizError` past `PAIR_LIMITS`.
  */
 export function parsePairs(text: string): FieldRecord {
   const record: FieldRecord = Object.create(null)
   const bracketed = new Set<FieldRecord>()
+  let pairs = 0
 
   for (const [key, value] of new URLSearchParams(text)) {
+    if (++pairs > PAIR_LIMITS.maxPairs) throw tooManyPairs()
     const match = BRACKET_KEY.exec(key)
     if (!match) {
-      if (key !== '' && key !== '__proto__') record[key] = appendValue(record[key], value)
+      if (key !== '' && key !== '__proto__') record[key] = appendValue(record[key], value, key)
       continue
     }
     const [, name, member] = match
@@ -37,7 +60,7 @@ export function parsePairs(text: string): FieldRecord {
     if (member === '') {
       // a[]=1&a[]=2
       const current = record[name]
-      record[name] = Array.isArray(current) ? [...current, value] : [value]
+      record[name] = Array.isArray(current) ? appendValue(current, value, name) : [value]
       continue
     }
     let container = record[name] as FieldRecord
@@ -46,18 +69,25 @@ export function parsePairs(text: string): FieldRecord {
       bracketed.add(container)
       record[name] = container
     }
-    container[member] = appendValue(container[member], value)
+    container[member] = appendValue(container[member], value, name)
   }
 
   for (const [name, value] of Object.entries(record)) {
-    if (bracketed.has(value as FieldRecord)) record[name] = indexedToList(value as FieldRecord)
+    if (!bracketed.has(value as FieldRecord)) continue
+    const list = indexedToList(value as FieldRecord)
+    if (Array.isArray(list) && list.length > PAIR_LIMITS.maxListLength) throw listTooLong(name)
+    record[name] = list
   }
   return record
 }
 
-function appendValue(current: FieldValue | undefined, value: string): FieldValue {
+/** Every list here was made by the parser itself (a value from the text is always a string), so it may grow in place. */
+function appendValue(current: FieldValue | undefined, value: string, name: string): FieldValue {
   if (current === undefined) return value
-  return Array.isArray(current) ? [...current, value] : [current, value]
+  if (!Array.isArray(current)) return [current, value]
+  if (current.length >= PAIR_LIMITS.maxListLength) throw listTooLong(name)
+  current.push(value)
+  return current
 }
 
 /** `{0: 'a', 1: 'b'}` → `['a', 'b']` in index order; a record with other names stays one. */
