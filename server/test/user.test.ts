@@ -197,7 +197,15 @@ describeEachDb('SMS codes at the endpoints', (env) => {
     const tooOften = { code: 1011, msg: '验证码发送过于频繁，请稍后再试', data: null }
     await sendCode(env(), A, 'Register')
     expect(await post(env(), '/api/v1/user/getCode', { mobile: A, templateType: 'Register' })).toEqual(tooOften)
-    await sendCode(env(), B, 'Register')
+    // Another number is not held up (asked from another phone: each address has a cap of its own).
+    const other = await call(env().app, {
+      method: 'POST',
+      url: '/api/v1/user/getCode',
+      remoteAddress: '10.9.9.9',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ mobile: B, templateType: 'Register' }).toString(),
+    })
+    expect(other.code).toBe(0)
     for (let i = 0; i < 4; i++) {
       env().clock.advance(MINUTE)
       await sendCode(env(), A, 'Register')

@@ -62,7 +62,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   app.post('/api/v1/user/login', { config: { auth: 'none' } }, async (req) => {
     const mobile = checkMobile(fields(req).optionalStr('mobile'))
     const password = checkPasswordGiven(bodyFields(req).optionalStr('password'))
-    const user = await checkCredentials(app.db, throttle, mobile, password)
+    const user = await checkCredentials(app.db, throttle, mobile, password, req.ip)
     return ok(await loginResult(app.tokens, user), AccountMsg.SIGNED_IN)
   })
 
@@ -83,7 +83,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const openId = await checkWeChat(body.optionalStr('openId')?.trim(), body.optionalStr('accessToken'))
     const mobile = checkMobile(body.optionalStr('mobile'), AccountMsg.BIND_MOBILE_EMPTY)
     const password = checkPasswordGiven(body.optionalStr('password'), AccountMsg.BIND_PASSWORD_EMPTY)
-    const user = await checkCredentials(app.db, throttle, mobile, password)
+    const user = await checkCredentials(app.db, throttle, mobile, password, req.ip)
 
     if (user.open_id !== openId) {
       if (user.open_id) throw new BizError(AccountCode.ACCOUNT_HAS_WECHAT, AccountMsg.ACCOUNT_HAS_WECHAT)
@@ -113,7 +113,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const registered = (await findUserByMobile(app.db, mobile)) !== undefined
     if (templateType === 'Register' && registered) throw new BizError(AccountCode.REGISTERED, AccountMsg.REGISTERED)
     if (templateType === 'Update' && !registered) throw new BizError(AccountCode.NOT_REGISTERED, AccountMsg.NOT_REGISTERED)
-    await codes.send(mobile, templateType)
+    await codes.send(mobile, templateType, req.ip)
     return ok(null, AccountMsg.SMS_SENT)
   })
 
