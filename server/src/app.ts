@@ -9,7 +9,7 @@ import { frameworkErrors, installEnvelope } from './envelope.js'
 import { registerFileStores } from './files.js'
 import { loggerOptions, type LogStream } from './log.js'
 import { registerRoutes } from './routes/index.js'
-import { parseQuery, refuseBadQuery } from './serverLimits.js'
+import { installServerLimits, parseQuery, serverOptions } from './serverLimits.js'
 import { Simulator, SystemClock, type Clock } from './simulator/index.js'
 import { OutboxSmsSender, smsOutboxPath, type SmsSender } from './sms/index.js'
 import { DemoWeChatVerifier, type WeChatVerifier } from './wechat/index.js'
@@ -54,6 +54,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   }
 
   const app = Fastify({
+    ...serverOptions(config.limits),
     logger: loggerOptions(config.logLevel, opts.logStream),
     routerOptions: { querystringParser: parseQuery },
     frameworkErrors,
@@ -66,7 +67,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   app.decorateRequest('user', null as unknown as AuthUser)
 
   installEnvelope(app)
-  app.addHook('onRequest', refuseBadQuery)
+  installServerLimits(app, config.limits)
   await installBodyParsers(app)
   await app.register(cors, {
     origin: '*',

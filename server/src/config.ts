@@ -26,6 +26,24 @@ export interface Config {
   logLevel: string
   /** Seed of the device simulator's random numbers (the demo devices' starting values). */
   simulatorSeed: number
+  /** How long a client may take and how many connections it may hold. */
+  limits: ServerLimitSettings
+}
+
+/** Time-outs in milliseconds; see `serverLimits.ts` for how each is used. */
+export interface ServerLimitSettings {
+  /** From the first byte of a request to the last of its body. */
+  requestTimeoutMs: number
+  /** From the first byte of a request to the end of its headers. */
+  headersTimeoutMs: number
+  /** How long a connection is kept open for a next request. */
+  keepAliveTimeoutMs: number
+  /** A connection with nothing sent either way for this long is closed. */
+  idleTimeoutMs: number
+  /** Open connections the server holds in all. */
+  maxConnections: number
+  /** Open connections from one client address. */
+  maxConnectionsPerAddress: number
 }
 
 // src/config.ts and dist/config.js both sit one level below the package folder.
@@ -51,6 +69,26 @@ export function loadConfig(env: Env = process.env): Config {
     tokenTtlDays: positiveNumber(env, 'TOKEN_TTL_DAYS', 30),
     logLevel: text(env.LOG_LEVEL) ?? 'info',
     simulatorSeed: integer(env, 'SIMULATOR_SEED', 1, 0, 0xffffffff),
+    limits: loadServerLimits(env),
+  }
+}
+
+const HOUR_MS = 60 * 60 * 1000
+
+function loadServerLimits(env: Env): ServerLimitSettings {
+  // The app gives up on an answer after 60 s; a request still arriving by then has no one waiting for it.
+  const requestTimeoutMs = integer(env, 'REQUEST_TIMEOUT_MS', 60_000, 1, HOUR_MS)
+  const headersTimeoutMs = integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 1, HOUR_MS)
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new Error(`HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not be longer than REQUEST_TIMEOUT_MS (${requestTimeoutMs})`)
+  }
+  return {
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 1, HOUR_MS),
+    idleTimeoutMs: integer(env, 'IDLE_TIMEOUT_MS', 30_000, 1, HOUR_MS),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', 10_000, 1, 1_000_000),
+    maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256, 1, 1_000_000),
   }
 }
 

@@ -1,4 +1,7 @@
-import type { FastifyRequest } from 'fastify'
+import type { Server } from 'node:http'
+import type { FastifyHttpOptions, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { ServerLimitSettings } from './config.js'
+import { answerPlainOptions, BizError, clientErrorHandler, Code, Msg } from './envelope.js'
 import { parsePairs, type FieldRecord } from './fields.js'
 
 /**
@@ -32,4 +35,71 @@ export function parseQuery(text: string): FieldRecord {
 export async function refuseBadQuery(req: FastifyRequest): Promise<void> {
   const refusal = (req.query as ParsedQuery | undefined)?.[refusedQuery]
   if (refusal) throw refusal
+}
+
+// ---------------------------------------------------------------- time-outs and connections
+
+/**
+ * Fastify options: time-outs that close a connection which sends too slowly
+ * or sits idle (without them, a client sending half a body holds its
+ * connection for good), and the envelope for requests the parser refuses.
+ */
+export function serverOptions(limits: ServerLimitSettings): FastifyHttpOptions<Server> {
+  return {
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      // Node looks for overdue requests on this beat (30 s unless told), which would stretch short time-outs.
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(limits.headersTimeoutMs / 2))),
+    },
+    clientErrorHandler,
+  }
+}
+
+/** Beyond this a refused body is not worth reading to keep the connection: it is closed instead. */
+const DRAIN_LIMIT_BYTES = 32 * 1024 * 1024
+
+/**
+ * Hooks and connection caps on a built app. The hooks run first of all, so
+ * nothing is parsed or looked up for a request they refuse.
+ */
+export function installServerLimits(app: FastifyInstance, limits: ServerLimitSettings): void {
+  app.server.maxConnections = limits.maxConnections
+  capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress)
+  app.addHook('onRequest', refuseBadQuery)
+  app.addHook('onRequest', refuseOversizedBody)
+  app.addHook('onRequest', answerPlainOptions)
+}
+
+/**
+ * `onRequest` hook: a body whose declared length is over the route's limit is
+ * refused before any of it is read. Node then reads the rest past and drops
+ * it, so the connection stays good for the next request.
+ */
+export async function refuseOversizedBody(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const declared = Number(req.headers['content-length'])
+  if (!(declared > req.routeOptions.bodyLimit)) return
+  if (declared > DRAIN_LIMIT_BYTES) reply.header('connection', 'close')
+  throw new BizError(Code.TOO_LARGE, Msg.TOO_LARGE)
+}
+
+/** Closes a new connection at once when its address holds `max` already. */
+function capConnectionsPerAddress(server: Server, max: number): void {
+  const open = new Map<string, number>()
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? ''
+    const count = (open.get(address) ?? 0) + 1
+    if (count > max) {
+      socket.destroy()
+      return
+    }
+    open.set(address, count)
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1
+      if (left > 0) open.set(address, left)
+      else open.delete(address)
+    })
+  })
 }
