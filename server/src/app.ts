@@ -12,7 +12,7 @@ import { registerRoutes } from './routes/index.js'
 import { installServerLimits, parseQuery, serverOptions } from './serverLimits.js'
 import { Simulator, SystemClock, type Clock } from './simulator/index.js'
 import { OutboxSmsSender, smsOutboxPath, type SmsSender } from './sms/index.js'
-import { DemoWeChatVerifier, type WeChatVerifier } from './wechat/index.js'
+import { demoWeChatKey, demoWeChatRoutes, DemoWeChatVerifier, type WeChatVerifier } from './wechat/index.js'
 
 /** Long-lived helpers the routes use; tests may replace any of them. */
 export interface AppServices {
@@ -50,7 +50,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   const services: AppServices = {
     simulator: opts.services?.simulator ?? new Simulator({ db, clock }),
     sms: opts.services?.sms ?? new OutboxSmsSender(smsOutboxPath(config.dataDir), clock),
-    wechat: opts.services?.wechat ?? new DemoWeChatVerifier(config.wechatDemoSecret),
+    wechat: opts.services?.wechat ?? new DemoWeChatVerifier(demoWeChatKey(config)),
   }
 
   const app = Fastify({

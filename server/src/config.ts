@@ -20,8 +20,11 @@ export interface Config {
   clientDir: string
   demoMobile: string
   demoPassword: string
-  /** Key of the demo's WeChat stand-in, whose access tokens the built-in verifier accepts. */
-  wechatDemoSecret: string
+  /**
+   * Key of the demo's WeChat stand-in, whose access tokens the built-in
+   * verifier accepts; unset, a random one is made and kept in the data folder.
+   */
+  wechatDemoSecret?: string
   tokenTtlDays: number
   logLevel: string
   /** Seed of the device simulator's random numbers (the demo devices' starting values). */
@@ -65,7 +68,7 @@ export function loadConfig(env: Env = process.env): Config {
     clientDir: resolve(serverPackageDir, text(env.CLIENT_DIR) ?? '../app/dist'),
     demoMobile: text(env.DEMO_MOBILE) ?? '13800000000',
     demoPassword: text(env.DEMO_PASSWORD) ?? 'qq123456',
-    wechatDemoSecret: text(env.WECHAT_DEMO_SECRET) ?? 'qingqi-demo-wechat',
+    wechatDemoSecret: text(env.WECHAT_DEMO_SECRET),
     tokenTtlDays: positiveNumber(env, 'TOKEN_TTL_DAYS', 30),
     logLevel: text(env.LOG_LEVEL) ?? 'info',
     simulatorSeed: integer(env, 'SIMULATOR_SEED', 1, 0, 0xffffffff),

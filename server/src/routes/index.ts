@@ -8,6 +8,7 @@ import { healthRoutes } from './health.js'
 import { userRoutes } from './user.js'
 import { homeRoutes } from './home.js'
 import { sprayRoutes } from './spray.js'
+import { demoWeChatRoutes } from '../wechat/index.js'
 
 /**
  * The API: one plugin per resource group. Every route in here declares
@@ -24,5 +25,6 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     await api.register(homeRoutes)
     await api.register(blowerRoutes)
     await api.register(sprayRoutes)
+    await api.register(demoWeChatRoutes)
   })
 }
