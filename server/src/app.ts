@@ -67,7 +67,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   app.decorateRequest('user', null as unknown as AuthUser)
 
   installEnvelope(app)
-  installServerLimits(app, config.limits)
+  await installServerLimits(app, config.limits)
   await installBodyParsers(app)
   await app.register(cors, {
     origin: '*',

@@ -27,6 +27,8 @@ export const Code = {
   TIMEOUT: 408,
   TOO_LARGE: 413,
   UNSUPPORTED_MEDIA: 415,
+  /** One client asked too often. */
+  TOO_MANY_REQUESTS: 429,
   HEADERS_TOO_LARGE: 431,
   SERVER_ERROR: 500,
   /** Sign-in codes of endpoints reached through `ajax`. */
@@ -44,6 +46,7 @@ export const Msg = {
   UNSUPPORTED_MEDIA: '不支持的请求数据格式',
   TIMEOUT: '请求超时，请重试',
   HEADERS_TOO_LARGE: '请求头过大',
+  TOO_MANY_REQUESTS: '请求过于频繁，请稍后再试',
   SERVER_ERROR: '系统繁忙，请稍后再试',
 } as const
 

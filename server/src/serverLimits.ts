@@ -1,4 +1,5 @@
 import type { Server } from 'node:http'
+import rateLimit from '@fastify/rate-limit'
 import type { FastifyHttpOptions, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerLimitSettings } from './config.js'
 import { answerPlainOptions, BizError, clientErrorHandler, Code, Msg } from './envelope.js'
@@ -65,12 +66,40 @@ const DRAIN_LIMIT_BYTES = 32 * 1024 * 1024
  * Hooks and connection caps on a built app. The hooks run first of all, so
  * nothing is parsed or looked up for a request they refuse.
  */
-export function installServerLimits(app: FastifyInstance, limits: ServerLimitSettings): void {
+export async function installServerLimits(app: FastifyInstance, limits: ServerLimitSettings): Promise<void> {
   app.server.maxConnections = limits.maxConnections
   capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress)
   app.addHook('onRequest', refuseBadQuery)
   app.addHook('onRequest', refuseOversizedBody)
   app.addHook('onRequest', answerPlainOptions)
+  await guardPublicAccountRoutes(app)
+}
+
+// ---------------------------------------------------------------- requests without a sign-in
+
+/**
+ * Requests per client address and minute to the account endpoints anyone may
+ * call (sign-in, SMS codes, registration, password reset). Far above what a
+ * person taps; it keeps one client's flood off the database and the password
+ * hashing. Wrong passwords and SMS sends have tighter limits of their own.
+ */
+export const PUBLIC_ACCOUNT_RATE = { max: 120, timeWindowMs: 60_000 } as const
+
+const PUBLIC_ACCOUNT_PREFIXES = ['/api/v1/user/', '/api/v1/demo/']
+
+async function guardPublicAccountRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(rateLimit, { global: false })
+  const guard = app.rateLimit({
+    max: PUBLIC_ACCOUNT_RATE.max,
+    timeWindow: PUBLIC_ACCOUNT_RATE.timeWindowMs,
+    keyGenerator: (req) => req.ip,
+    errorResponseBuilder: () => new BizError(Code.TOO_MANY_REQUESTS, Msg.TOO_MANY_REQUESTS),
+  })
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.routeOptions.config?.auth !== 'none') return
+    if (!PUBLIC_ACCOUNT_PREFIXES.some((prefix) => req.url.startsWith(prefix))) return
+    await guard.call(app, req, reply)
+  })
 }
 
 /**

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ok } from '../src/envelope.js'
 import { PAIR_LIMITS, parsePairs } from '../src/fields.js'
+import { PUBLIC_ACCOUNT_RATE } from '../src/serverLimits.js'
 import { call, createTestEnv, type TestEnv } from './helpers.js'
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' }
@@ -56,5 +57,25 @@ describe('hostile field counts at the endpoints', () => {
     const body = await call(env.app, { method: 'POST', url: `/t/echo?${distinct(PAIR_LIMITS.maxPairs + 1)}` })
     expect(body).toEqual({ code: 400, msg: `请求参数过多，最多${PAIR_LIMITS.maxPairs}项`, data: null })
     expect(await call(env.app, { method: 'POST', url: '/t/echo?a=1' })).toMatchObject({ code: 0 })
+  })
+})
+
+describe('request rate of the account endpoints anyone may call', () => {
+  let env: TestEnv
+
+  beforeAll(async () => {
+    env = await createTestEnv()
+  })
+  afterAll(async () => env.close())
+
+  const isRegistered = (remoteAddress: string) =>
+    call(env.app, { method: 'POST', url: '/api/v1/user/isRegistered', remoteAddress, headers: form, payload: 'mobile=13900000001' })
+
+  it('refuses one address past its rate with a msg, and no other address', async () => {
+    for (let i = 0; i < PUBLIC_ACCOUNT_RATE.max; i++) expect((await isRegistered('203.0.113.5')).code).toBe(0)
+    expect(await isRegistered('203.0.113.5')).toEqual({ code: 429, msg: '请求过于频繁，请稍后再试', data: null })
+    expect((await isRegistered('203.0.113.6')).code).toBe(0)
+    // Routes behind a sign-in are not counted.
+    expect((await call(env.app, { method: 'POST', url: '/api/v1/area/getList', remoteAddress: '203.0.113.5' })).code).not.toBe(429)
   })
 })
