@@ -47,6 +47,12 @@ export interface ServerLimitSettings {
   maxConnections: number
   /** Open connections from one client address. */
   maxConnectionsPerAddress: number
+  /**
+   * Which proxies' X-Forwarded-For to believe for the client address (the
+   * address the per-address limits count): none unless set; a hop count, or
+   * addresses and CIDR ranges joined by ",".
+   */
+  trustProxy: false | number | string
 }
 
 // src/config.ts and dist/config.js both sit one level below the package folder.
@@ -92,6 +98,7 @@ function loadServerLimits(env: Env): ServerLimitSettings {
     idleTimeoutMs: integer(env, 'IDLE_TIMEOUT_MS', 30_000, 1, HOUR_MS),
     maxConnections: integer(env, 'MAX_CONNECTIONS', 10_000, 1, 1_000_000),
     maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256, 1, 1_000_000),
+    trustProxy: proxySetting(text(env.TRUST_PROXY)),
   }
 }
 
@@ -100,6 +107,11 @@ export function ensureDataDirs(config: Config): void {
   for (const dir of [config.dataDir, config.filesDir, config.adminFilesDir]) {
     mkdirSync(dir, { recursive: true })
   }
+}
+
+function proxySetting(value: string | undefined): false | number | string {
+  if (value === undefined) return false
+  return /^\d+$/.test(value) ? Number(value) : value
 }
 
 function text(value: string | undefined): string | undefined {
@@ -125,4 +137,15 @@ function positiveNumber(env: Env, name: string, fallback: number): number {
     throw new Error(`${name} must be a positive number, got "${raw}"`)
   }
   return value
+}
+
+/** The oldest Node the server runs on (the `engines` of package.json): it loads ES modules through `require`. */
+export const MIN_NODE_VERSION = [20, 19] as const
+
+/** Refuses to start on an older Node, with a message saying which one is needed. */
+export function checkNodeVersion(version: string = process.versions.node): void {
+  const [major, minor] = version.split('.').map(Number)
+  const [needMajor, needMinor] = MIN_NODE_VERSION
+  if (major > needMajor || (major === needMajor && minor >= needMinor)) return
+  throw new Error(`Node ${needMajor}.${needMinor} or newer is needed, this is Node ${version}`)
 }

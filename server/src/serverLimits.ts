@@ -50,6 +50,8 @@ export function serverOptions(limits: ServerLimitSettings): FastifyHttpOptions<S
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
+    // A hop count: believe that many proxies in front of this server.
+    trustProxy: typeof limits.trustProxy === 'number' ? trustHops(limits.trustProxy) : limits.trustProxy,
     http: {
       headersTimeout: limits.headersTimeoutMs,
       // Node looks for overdue requests on this beat (30 s unless told), which would stretch short time-outs.
@@ -57,6 +59,10 @@ export function serverOptions(limits: ServerLimitSettings): FastifyHttpOptions<S
     },
     clientErrorHandler,
   }
+}
+
+function trustHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops
 }
 
 /** Beyond this a refused body is not worth reading to keep the connection: it is closed instead. */

@@ -1,6 +1,6 @@
 import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { loadConfig } from '../src/config.js'
+import { checkNodeVersion, loadConfig } from '../src/config.js'
 
 const serverDir = resolve(import.meta.dirname, '..')
 
@@ -27,6 +27,7 @@ describe('loadConfig', () => {
         idleTimeoutMs: 30_000,
         maxConnections: 10_000,
         maxConnectionsPerAddress: 256,
+        trustProxy: false,
       },
     })
   })
@@ -34,6 +35,13 @@ describe('loadConfig', () => {
   it('reads the environment', () => {
     const config = loadConfig({ PORT: '9000', DATA_DIR: '/srv/q', DATABASE_URL: 'postgres://x/y', TOKEN_TTL_DAYS: '7' })
     expect(config).toMatchObject({ port: 9000, sqliteFile: '/srv/q/qingqi.sqlite', databaseUrl: 'postgres://x/y', tokenTtlDays: 7 })
+  })
+
+  it.each([
+    ['1', 1],
+    ['127.0.0.1,10.0.0.0/8', '127.0.0.1,10.0.0.0/8'],
+  ])('reads TRUST_PROXY %s', (value, expected) => {
+    expect(loadConfig({ TRUST_PROXY: value }).limits.trustProxy).toEqual(expected)
   })
 
   it.each([
@@ -45,5 +53,15 @@ describe('loadConfig', () => {
     [{ MAX_CONNECTIONS_PER_ADDRESS: 'lots' }, 'MAX_CONNECTIONS_PER_ADDRESS'],
   ])('refuses %j', (env, name) => {
     expect(() => loadConfig(env)).toThrow(name)
+  })
+})
+
+describe('checkNodeVersion', () => {
+  it.each(['20.19.0', '20.20.2', '22.1.0', '24.0.0'])('lets Node %s start', (version) => {
+    expect(() => checkNodeVersion(version)).not.toThrow()
+  })
+
+  it.each(['20.18.3', '18.20.0'])('stops Node %s, naming the version needed', (version) => {
+    expect(() => checkNodeVersion(version)).toThrow(`Node 20.19 or newer is needed, this is Node ${version}`)
   })
 })

@@ -79,3 +79,20 @@ describe('request rate of the account endpoints anyone may call', () => {
     expect((await call(env.app, { method: 'POST', url: '/api/v1/area/getList', remoteAddress: '203.0.113.5' })).code).not.toBe(429)
   })
 })
+
+describe('client address behind a proxy', () => {
+  it.each([
+    [{}, '127.0.0.1'],
+    [{ TRUST_PROXY: '1' }, '198.51.100.9'],
+    [{ TRUST_PROXY: '127.0.0.1' }, '198.51.100.9'],
+  ])('with %j is %s', async (settings, expected) => {
+    const env = await createTestEnv('sqlite', { env: settings })
+    try {
+      env.app.post('/t/ip', async (req) => ok(req.ip))
+      const body = await call(env.app, { method: 'POST', url: '/t/ip', headers: { 'x-forwarded-for': '198.51.100.9' } })
+      expect(body.data).toBe(expected)
+    } finally {
+      await env.close()
+    }
+  })
+})
