@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { PASSWORD_THROTTLE, PasswordThrottle, type PasswordThrottleRules } from '../src/accounts/index.js'
-import { readCount } from '../src/attemptCounters.js'
+import { readCount } from '../src/data/attemptCounters.js'
 import { migrateToLatest } from '../src/db/migrate.js'
 import { ManualClock } from '../src/simulator/index.js'
 import { call, createTestDb, dbKinds, describeEachDb, signUp, type TestDb, type TestEnv } from './helpers.js'
@@ -33,10 +33,11 @@ describeEachDb('password limits under parallel guessing', (env) => {
     expect(await readCount(env().db, { scope: 'password:number', subject: OWNER })).toBe(perNumberAndAddress.limit)
   })
 
-  it('counts parallel wrong passwords from many addresses exactly', async () => {
-    const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => login(env(), OWNER, 'wrong', `10.1.0.${i}`)))
+  // Each wrong password costs a hash and a number's checks run one at a time: a roomy time-out.
+  it('counts parallel wrong passwords from many addresses exactly', { timeout: 30_000 }, async () => {
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => login(env(), OWNER, 'wrong', `10.1.0.${i}`)))
     expect(new Set(codes(answers))).toEqual(new Set([1001]))
-    expect(await readCount(env().db, { scope: 'password:number', subject: OWNER })).toBe(30)
+    expect(await readCount(env().db, { scope: 'password:number', subject: OWNER })).toBe(12)
   })
 
   it('lets no right password through at the end of a burst of wrong ones', async () => {

@@ -1,4 +1,4 @@
-import { forgetCount, giveBackCount, sweepCounters, takeCount, type CounterKey, type CounterRule } from '../attemptCounters.js'
+import { forgetCount, forgetCountsStartingWith, giveBackCount, sweepCounters, takeCount, type CounterKey, type CounterRule } from '../data/attemptCounters.js'
 import type { Db } from '../db/index.js'
 import { BizError } from '../envelope.js'
 import { KeyedSerial } from '../keyedSerial.js'
@@ -79,7 +79,7 @@ export class PasswordThrottle {
   /** Forgets the failures counted for a number (its password was just reset); an address's own count stays. */
   async clear(mobile: string): Promise<void> {
     await forgetCount(this.db, { scope: SCOPE.perNumber, subject: mobile })
-    await this.db.deleteFrom('attempt_counters').where('scope', '=', SCOPE.perNumberAndAddress).where('subject', 'like', `${mobile} %`).execute()
+    await forgetCountsStartingWith(this.db, SCOPE.perNumberAndAddress, `${mobile} `)
   }
 
   private keysOf(mobile: string, address: string): Record<keyof PasswordThrottleRules, CounterKey> {

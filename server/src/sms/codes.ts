@@ -1,13 +1,13 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { AccountCode, AccountMsg } from '../accounts/codes.js'
+import { giveBackCount, sweepCounters, takeCount, type CounterKey, type CounterRule } from '../data/attemptCounters.js'
+import { countTry, deleteSmsCode, deleteSmsCodesUntil, insertSmsCode, killSmsCode, latestStoredCode, spendSmsCode } from '../data/smsCodes.js'
 import type { Db } from '../db/index.js'
-import { sql } from 'kysely'
 import type { SmsCodeRow } from '../db/schema.js'
 import { BizError } from '../envelope.js'
 import type { Clock } from '../simulator/clock.js'
 import type { SmsSender, SmsTemplate } from './sender.js'
 import { KeyedSerial } from '../keyedSerial.js'
-import { giveBackCount, sweepCounters, takeCount, type CounterKey, type CounterRule } from '../attemptCounters.js'
 
 const MINUTE_MS = 60 * 1000
 
@@ -77,30 +77,25 @@ export class SmsCodeStore {
     return this.serial.run(mobile, async () => {
       const { db, clock, sender } = this.options
       const now = clock.now()
-      await db.deleteFrom('sms_codes').where('created_at', '<=', iso(now - HOUR_MS)).execute()
+      await deleteSmsCodesUntil(db, iso(now - HOUR_MS))
       await sweepCounters(db, Object.values(SCOPE), now, HOUR_MS)
       const counted = await this.count(mobile, clientAddress, now)
 
       const code = randomInt(0, 1_000_000).toString().padStart(6, '0')
       const salt = randomBytes(16).toString('hex')
-      const { id } = await db
-        .insertInto('sms_codes')
-        .values({
-          mobile,
-          template_type: templateType,
-          salt,
-          code_hash: hashCode(salt, code),
-          expires_at: iso(now + this.rules.ttlMs),
-          spent_at: null,
-          created_at: iso(now),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
+      const id = await insertSmsCode(db, {
+        mobile,
+        templateType,
+        salt,
+        codeHash: hashCode(salt, code),
+        expiresAt: iso(now + this.rules.ttlMs),
+        createdAt: iso(now),
+      })
       try {
         await sender.send(mobile, smsText(templateType, code, this.rules.ttlMs), templateType)
       } catch (err) {
         // Not delivered: it must neither work nor count against anyone.
-        await db.deleteFrom('sms_codes').where('id', '=', id).execute()
+        await deleteSmsCode(db, id)
         for (const key of counted) await giveBackCount(db, key)
         this.options.onSendFailure?.(err)
         throw new BizError(AccountCode.SMS_SEND_FAILED, AccountMsg.SMS_SEND_FAILED)
@@ -132,41 +127,21 @@ export class SmsCodeStore {
     return this.serial.run(mobile, async () => {
       const { db, clock } = this.options
       const now = clock.now()
-      const row = await db
-        .selectFrom('sms_codes')
-        .selectAll()
-        .where('mobile', '=', mobile)
-        .where('template_type', '=', templateType)
-        .orderBy('id', 'desc')
-        .executeTakeFirst()
+      const row = await latestStoredCode(db, mobile, templateType)
       if (!row || row.spent_at !== null || Date.parse(row.expires_at) <= now) throw invalid()
 
       // The try is counted before the code is compared, in one statement with the
       // check of the limit, so parallel guesses (from any server process) get no more tries.
-      const counted = await db
-        .updateTable('sms_codes')
-        .set({ attempts: sql<number>`attempts + 1` })
-        .where('id', '=', row.id)
-        .where('spent_at', 'is', null)
-        .where('attempts', '<', this.rules.maxWrongTries)
-        .returning('attempts')
-        .executeTakeFirst()
-      if (!counted) throw invalid()
+      const attempts = await countTry(db, row.id, this.rules.maxWrongTries)
+      if (attempts === undefined) throw invalid()
 
       if (!matches(row, code)) {
-        const dead = Number(counted.attempts) >= this.rules.maxWrongTries
-        if (dead) await db.updateTable('sms_codes').set({ spent_at: iso(now) }).where('id', '=', row.id).where('spent_at', 'is', null).execute()
+        const dead = attempts >= this.rules.maxWrongTries
+        if (dead) await killSmsCode(db, row.id, iso(now))
         throw new BizError(AccountCode.SMS_CODE_INVALID, dead ? AccountMsg.SMS_CODE_DEAD : AccountMsg.SMS_CODE_WRONG)
       }
 
-      // The spent check in the update keeps a second server process from using it too.
-      const result = await db
-        .updateTable('sms_codes')
-        .set({ spent_at: iso(now) })
-        .where('id', '=', row.id)
-        .where('spent_at', 'is', null)
-        .executeTakeFirst()
-      if (Number(result.numUpdatedRows) !== 1) throw invalid()
+      if (!(await spendSmsCode(db, row.id, iso(now)))) throw invalid()
     })
   }
 }

@@ -1,9 +1,11 @@
+import { endpoints } from '@qingqi/contract'
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../envelope.js'
+import { route } from '../routes/route.js'
 import { DemoWeChatVerifier } from './verifier.js'
 
 /** Where the app's browser stand-in for WeChat asks for its sign-in. */
-export const DEMO_WECHAT_AUTH_PATH = '/api/v1/demo/wechatAuth'
+export const DEMO_WECHAT_AUTH_PATH = endpoints.demoWeChatAuth.path
 
 /**
  * The demo's WeChat, on the server's side: only while the built-in demo
@@ -13,5 +15,5 @@ export const DEMO_WECHAT_AUTH_PATH = '/api/v1/demo/wechatAuth'
 export const demoWeChatRoutes: FastifyPluginAsync = async (app) => {
   const verifier = app.services.wechat
   if (!(verifier instanceof DemoWeChatVerifier)) return
-  app.post(DEMO_WECHAT_AUTH_PATH, { config: { auth: 'none' } }, async () => ok(verifier.issue()))
+  route(app, endpoints.demoWeChatAuth, async () => ok(verifier.issue()))
 }

@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { DemoWeChatAuth } from '@qingqi/contract'
 
 /**
  * Tells whether a WeChat access token was issued for an openid. A real
@@ -16,11 +17,7 @@ export function demoWeChatAccessToken(openId: string, secret: string): string {
   return createHmac('sha256', secret).update(openId).digest('hex')
 }
 
-/** One sign-in of the demo's WeChat stand-in: a WeChat user and the access token WeChat gave the app for it. */
-export interface DemoWeChatAuth {
-  openid: string
-  accessToken: string
-}
+export type { DemoWeChatAuth }
 
 export class DemoWeChatVerifier implements WeChatVerifier {
   constructor(private readonly secret: string) {}

@@ -1,11 +1,12 @@
-import { sql, type Kysely } from 'kysely'
-import type { Database } from './db/schema.js'
-
 /**
- * Rate limits kept in the database, so they hold across restarts and across
- * server processes. Taking a count checks the limit and counts in one
- * statement: parallel requests are counted exactly and none slips past.
+ * The `attempt_counters` table: rate limits kept in the database, so they
+ * hold across restarts and across server processes. Taking a count checks
+ * the limit and counts in one statement: parallel requests are counted
+ * exactly and none slips past.
  */
+import { sql, type Kysely } from 'kysely'
+import type { Database } from '../db/schema.js'
+
 export interface CounterRule {
   /** Counts within one window after which further takes are refused. */
   limit: number
@@ -64,6 +65,16 @@ export async function giveBackCount(db: Executor, key: CounterKey): Promise<void
 
 export async function forgetCount(db: Executor, key: CounterKey): Promise<void> {
   await db.deleteFrom('attempt_counters').where('scope', '=', key.scope).where('subject', '=', key.subject).execute()
+}
+
+/** Forgets every counter of a scope whose subject starts with `prefix`. */
+export async function forgetCountsStartingWith(db: Executor, scope: string, prefix: string): Promise<void> {
+  const escaped = prefix.replace(/[\\%_]/g, (c) => `\\${c}`)
+  await db
+    .deleteFrom('attempt_counters')
+    .where('scope', '=', scope)
+    .where(sql<boolean>`subject like ${`${escaped}%`} escape '\\'`)
+    .execute()
 }
 
 /** The current count of a key, 0 when none. */
