@@ -1,5 +1,5 @@
-import { readIdList } from '@qingqi/contract'
-import { Kind, type TObject } from '@sinclair/typebox'
+import { ListTooLongError, MAX_LIST_ITEMS, readIdList } from '@qingqi/contract'
+import { Kind, type TObject, type TSchema } from '@sinclair/typebox'
 import { TypeCompiler } from '@sinclair/typebox/compiler'
 import { TransformDecodeError } from '@sinclair/typebox/value'
 import { BizError, Code } from './envelope.js'
@@ -12,7 +12,8 @@ import { BizError, Code } from './envelope.js'
  * (`fieldValidator`).
  *
  * Refusals (code 400): a required field that is missing or empty answers
- * "<name>不能为空", a value of the wrong form "<name>参数错误".
+ * "<name>不能为空", a value of the wrong form "<name>参数错误", a list longer
+ * than its bound "<name>最多<n>项".
  */
 export type FieldValue = string | number | boolean | null | FieldValue[] | { [key: string]: FieldValue }
 export type FieldRecord = Record<string, FieldValue>
@@ -29,15 +30,15 @@ export const PAIR_LIMITS = {
   /** Name-value pairs in one text. */
   maxPairs: 1000,
   /** Values under one name (repeated names and bracket lists alike). */
-  maxListLength: 500,
+  maxListLength: MAX_LIST_ITEMS,
 } as const
 
 export function tooManyPairs(): BizError {
   return new BizError(Code.BAD_REQUEST, `请求参数过多，最多${PAIR_LIMITS.maxPairs}项`)
 }
 
-export function listTooLong(name: string): BizError {
-  return new BizError(Code.BAD_REQUEST, `${name}最多${PAIR_LIMITS.maxListLength}项`)
+export function listTooLong(name: string, maxItems: number = PAIR_LIMITS.maxListLength): BizError {
+  return new BizError(Code.BAD_REQUEST, `${name}最多${maxItems}项`)
 }
 
 /**
@@ -106,9 +107,10 @@ function indexedToList(record: FieldRecord): FieldValue {
 }
 
 /** Ids from a comma list ("3,4"), a list (['3','4'], [3, 4]) or one id; empty parts are skipped. */
-export function idList(value: unknown, name = 'ids'): number[] {
+export function idList(value: unknown, name = 'ids', maxItems = MAX_LIST_ITEMS): number[] {
   const ids = readIdList(value)
   if (ids === undefined) throw wrongField(name)
+  if (ids.length > maxItems) throw listTooLong(name, maxItems)
   return ids
 }
 
@@ -135,22 +137,44 @@ function isGiven(value: unknown): boolean {
 export function fieldValidator(schema: TObject): (data: unknown) => { value: unknown } | { error: BizError } {
   const check = TypeCompiler.Compile(schema)
   const checked = Object.keys(schema.properties).filter((name) => schema.properties[name][Kind] !== 'Unknown')
+  const bounds = Object.entries(schema.properties).flatMap(([name, field]) => {
+    const maxItems = listBound(field)
+    return maxItems === undefined ? [] : [[name, maxItems] as const]
+  })
   return (data) => {
     const record: Record<string, unknown> = { ...(isRecord(data) ? data : {}) }
     for (const name of checked) if (!isGiven(record[name])) delete record[name]
+    for (const [name, maxItems] of bounds) {
+      const value = record[name]
+      if (Array.isArray(value) && value.length > maxItems) return { error: listTooLong(name, maxItems) }
+    }
     const error = check.Errors(record).First()
     if (error) return { error: refusalAt(error.path, record) }
     try {
       return { value: check.Decode(record) }
     } catch (err) {
+      if (err instanceof TransformDecodeError && err.error instanceof ListTooLongError) {
+        return { error: listTooLong(fieldOf(err.path), err.error.maxItems) }
+      }
       if (err instanceof TransformDecodeError) return { error: refusalAt(err.path, record) }
       throw err
     }
   }
 }
 
+/** The `maxItems` of a list field, also when the list is one of several forms it may take. */
+function listBound(schema: TSchema): number | undefined {
+  if (typeof schema.maxItems === 'number') return schema.maxItems
+  const forms = (schema.anyOf ?? []) as TSchema[]
+  return forms.map(listBound).find((bound) => bound !== undefined)
+}
+
+function fieldOf(path: string): string {
+  return path.split('/')[1] ?? ''
+}
+
 function refusalAt(path: string, record: Record<string, unknown>): BizError {
-  const name = path.split('/')[1] ?? ''
+  const name = fieldOf(path)
   if (name === '') return new BizError(Code.BAD_REQUEST, '请求参数错误')
   return record[name] === undefined ? missingField(name) : wrongField(name)
 }

@@ -1,8 +1,10 @@
+import { IdList, MAX_LIST_ITEMS } from '@qingqi/contract'
+import { Type } from '@sinclair/typebox'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ok } from '../src/envelope.js'
-import { PAIR_LIMITS, parsePairs } from '../src/fields.js'
+import { fieldValidator, PAIR_LIMITS, parsePairs } from '../src/fields.js'
 import { PUBLIC_ACCOUNT_RATE } from '../src/serverLimits.js'
-import { call, createTestEnv, type TestEnv } from './helpers.js'
+import { call, createTestEnv, describeEachDb, signUp, type TestEnv } from './helpers.js'
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' }
 
@@ -94,5 +96,39 @@ describe('client address behind a proxy', () => {
     } finally {
       await env.close()
     }
+  })
+})
+
+describe('id lists in the contract', () => {
+  const ids = (count: number) => Array.from({ length: count }, (_, i) => i + 1)
+  const check = (value: unknown, field = IdList()) => fieldValidator(Type.Object({ areaIds: field }))({ areaIds: value })
+
+  it.each([
+    ['a list', ids(MAX_LIST_ITEMS)],
+    ['a comma list', ids(MAX_LIST_ITEMS).join(',')],
+  ])('takes %s up to the bound', (_name, value) => {
+    expect(check(value)).toEqual({ value: { areaIds: ids(MAX_LIST_ITEMS) } })
+  })
+
+  it.each([
+    ['a list', ids(MAX_LIST_ITEMS + 1), MAX_LIST_ITEMS, IdList()],
+    ['a comma list', ids(MAX_LIST_ITEMS + 1).join(','), MAX_LIST_ITEMS, IdList()],
+    ['a list past a bound of its own', ids(4), 3, IdList({ maxItems: 3 })],
+  ])('refuses %s one past the bound, naming the field', (_name, value, bound, field) => {
+    expect(check(value, field)).toEqual({ error: expect.objectContaining({ code: 400, message: `areaIds最多${bound}项` }) })
+  })
+})
+
+describeEachDb('more ids than the database takes in one query', (env) => {
+  it('are refused with a msg, not a server error', async () => {
+    const { token } = await signUp(env(), '13900000001')
+    const areaId = Array.from({ length: 40_000 }, (_, i) => i + 1).join(',')
+    const body = await call(env().app, {
+      method: 'POST',
+      url: '/api/v1/spray/operate',
+      headers: { ...form, access_token: token },
+      payload: new URLSearchParams({ areaId, stop: '1' }).toString(),
+    })
+    expect(body).toEqual({ code: 400, msg: `areaId最多${MAX_LIST_ITEMS}项`, data: null })
   })
 })
