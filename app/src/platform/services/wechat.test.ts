@@ -1,26 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createBrowserWeChatService, DEMO_WECHAT_AUTH_PATH, KEPT_WECHAT_USER_KEY } from './wechat'
-import { createLocalStorageService } from './storage'
+import { createLocalStorageService, memoryBacking } from './storage'
 
 const AUTH = { openid: 'o6_abc', accessToken: 'f'.repeat(64) }
 
-function memoryStorage(): Storage {
-  const map = new Map<string, string>()
-  return {
-    get length() {
-      return map.size
-    },
-    clear: () => map.clear(),
-    getItem: (k) => map.get(k) ?? null,
-    key: (i) => [...map.keys()][i] ?? null,
-    removeItem: (k) => void map.delete(k),
-    setItem: (k, v) => void map.set(k, String(v)),
-  }
-}
-
 function setUp(answer: () => Promise<Response>) {
   const fetch = vi.fn(answer)
-  const storage = memoryStorage()
+  const storage = memoryBacking()
   const wechat = createBrowserWeChatService({ fetch: fetch as unknown as typeof globalThis.fetch, storage, baseUrl: 'http://h' })
   return { wechat, fetch, storage }
 }
