@@ -40,7 +40,7 @@ async function tap(selector: string) {
   await flushPromises()
 }
 async function confirmIn(popupName: string) {
-  await tap(`.user-info__popup--${popupName} .user-info__ok`)
+  await tap(`.user-info__popup--${popupName} .edit-popup__ok`)
 }
 
 describe('profile rows', () => {
@@ -150,7 +150,7 @@ describe('saving', () => {
     await open(withoutSex)
     expect(row('sex')).toBe('未知')
     await tap('.user-info__sex')
-    await tap('.user-info__popup--sex .user-info__no')
+    await tap('.user-info__popup--sex .edit-popup__no')
     expect(row('sex')).toBe('男')
     expect(saves()).toEqual([])
   })
