@@ -5,6 +5,8 @@ import { listOperLogs } from '../src/messages/operLog.js'
 import { entriesSince, historyOf, recordDeviceHistory, type DeviceChangeSeen } from '../src/messages/recorder.js'
 import { insertWarning, listWarnings, markWarningRead } from '../src/messages/warnings.js'
 import { seedDicts } from '../src/seed/dicts.js'
+import { seed } from '../src/seed.js'
+import { dayOf } from '../src/messages/format.js'
 import { addArea, describeEachDb, signUp } from './helpers.js'
 
 const entry = (at: number, event: string, text: string) => ({ at, event, text })
@@ -101,5 +103,16 @@ describeEachDb('warnings and the operation log', (current) => {
     const pages = [1, 2, 3].map((n) => listWarnings(env.db, me.userId, '2024-10-02', { pageNum: n, pageSize: 2 }))
     const titles = (await Promise.all(pages)).map((p) => p.map((w) => w.title))
     expect(titles).toEqual([['故障4', '故障3'], ['故障2', '故障1'], ['故障0']])
+  })
+
+  it('warns of the demo blower’s fault once, when the demo devices are added', async () => {
+    const env = current()
+    const now = new Date(env.clock.now())
+    await seed(env.db, env.config, now)
+    await seed(env.db, env.config, now)
+    const demo = await env.db.selectFrom('users').select('id').where('mobile', '=', env.config.demoMobile).executeTakeFirstOrThrow()
+    const warnings = await listWarnings(env.db, demo.id, dayOf(now.getTime()), readPage(1, 20))
+    expect(warnings).toMatchObject([{ deviceName: '2号放风机', title: '电机电流过高', areaName: '1号大棚', isRead: 0 }])
+    expect(await listOperLogs(env.db, demo.id, dayOf(now.getTime()), readPage(1, 20))).toEqual([])
   })
 })
