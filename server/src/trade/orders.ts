@@ -40,7 +40,12 @@ function outTradeNo(nowMs: number): string {
 export async function createOrder(db: Db, gateway: WxPayGateway, clock: Clock, userId: number, priced: PricedOrder): Promise<AppPayOrder> {
   const now = clock.now()
   const tradeNo = outTradeNo(now)
-  const payOrder = await gateway.prepay({ outTradeNo: tradeNo, totalFen: priced.totalFen, description: `青畦设备服务费（${priced.items.length}台）` })
+  const payOrder = await gateway.prepay({
+    outTradeNo: tradeNo,
+    totalFen: priced.totalFen,
+    description: `青畦设备服务费（${priced.items.length}台）`,
+    expiresAt: now + ORDER_PAY_WINDOW_MS,
+  })
   await db.transaction().execute(async (trx) => {
     const { id } = await trx
       .insertInto('trade_orders')

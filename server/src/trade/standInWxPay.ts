@@ -1,7 +1,7 @@
 /**
  * A WeChat Pay stand-in that behaves as the provider does: it takes orders,
- * lets the app's payment sheet pay one (the sheet sends back the signed fields
- * it was given), and then tells the server with a signed notification, again
+ * lets the app's payment sheet pay one until it expires (the sheet sends back
+ * the signed fields it was given), and then tells the server with a signed notification, again
  * on a repeat, as the provider retries. It keeps its orders in memory: a
  * restart forgets the unpaid ones, as an expired prepay would be.
  */
@@ -9,8 +9,7 @@ import { randomBytes } from 'node:crypto'
 import type { Clock } from '../simulator/clock.js'
 import { appPayOrder, hasValidSign, nonce, signedNotice, type AppPayOrder, type PaymentNotice, type PrepayRequest, type WxPayGateway, type WxPayMerchant } from './wxpay.js'
 
-/** How long a placed order can be paid. */
-export const PREPAY_TTL_MS = 2 * 60 * 60 * 1000
+const KEEP_PAID_MS = 24 * 60 * 60 * 1000
 
 export type NoticeDelivery = (notice: PaymentNotice) => Promise<void>
 
@@ -44,9 +43,10 @@ export class StandInWxPay implements WxPayGateway {
 
   async prepay(order: PrepayRequest): Promise<AppPayOrder> {
     const now = this.clock.now()
-    for (const [id, p] of this.prepays) if (p.expiresAt <= now && !p.notice) this.prepays.delete(id)
+    // Paid ones are kept a day for the notice's repeats, unpaid ones until they expire.
+    for (const [id, p] of this.prepays) if (p.expiresAt + (p.notice ? KEEP_PAID_MS : 0) <= now) this.prepays.delete(id)
     const prepayId = `wx${randomBytes(14).toString('hex')}`
-    this.prepays.set(prepayId, { order, expiresAt: now + PREPAY_TTL_MS, notice: null })
+    this.prepays.set(prepayId, { order, expiresAt: order.expiresAt, notice: null })
     return appPayOrder(this.merchant, prepayId, now)
   }
 

@@ -67,6 +67,8 @@ export interface PrepayRequest {
   outTradeNo: string
   totalFen: number
   description: string
+  /** After this instant (ms) the order can no longer be paid. */
+  expiresAt: number
 }
 
 /** The provider's side of an order, as the server calls it. */
