@@ -9,6 +9,7 @@ import { createVantMediaService } from './services/media'
 import { createBrowserWeChatService } from './services/wechat'
 import { createBrowserInstallerService } from './services/installer'
 import { createBrowserPaymentService } from './services/payment'
+import { navigation } from './navigation/stack'
 
 // Services are looked up on every use (getPlatform().http...), never kept by callers,
 // so start-up or a test can swap them here.
@@ -26,6 +27,7 @@ export function createBrowserPlatform(): Platform {
     wechat: createBrowserWeChatService(),
     installer: createBrowserInstallerService(),
     payment: createBrowserPaymentService(),
+    navigation,
   }
 }
 
