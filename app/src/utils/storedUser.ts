@@ -1,25 +1,20 @@
-// The signed-in user as the user-centre, warnings and recharge pages read it from storage,
-// and the sign-out they share.
-import { getPlatform } from '@/platform/registry'
-import { reLaunch, redirectTo } from '@/platform/navigation'
+// The signed-in user as the user-centre, warnings and recharge pages read it, and the
+// sign-out they share.
+import { reLaunch, redirectTo } from '@/platform'
+import { useSessionStore } from '@/store/session'
+import type { UserRecord } from '@/store/sessionRecords'
 import { LOGIN_URL } from './loginRedirect'
 import { changePage } from './openPage'
-import type { UserRecord } from './signIn'
+import { hasId } from './records'
 
-function isUserRecord(value: unknown): value is UserRecord {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
-  const id = (value as { userId?: unknown }).userId
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
-}
-
-/** The stored user, or null when none (or something unusable) is stored. */
+/** The stored user, or null when none (or nothing usable) is stored. */
 export function readStoredUser(): UserRecord | null {
-  const user = getPlatform().storage.getItem('user')
-  return isUserRecord(user) ? user : null
+  const user = useSessionStore().user
+  return user && hasId(user.userId) ? user : null
 }
 
 export function storeUser(user: UserRecord): void {
-  getPlatform().storage.setItem('user', user)
+  useSessionStore().setUser(user)
 }
 
 /** The sign-in guard: the stored user, or null after the page has replaced itself with the login page. */
@@ -29,8 +24,8 @@ export function requireStoredUser(source: string): UserRecord | null {
   return user
 }
 
-/** Clears everything stored and leaves the login page as the only page. */
+/** Forgets everything stored and leaves the login page as the only page. */
 export function signOut(source: string): void {
-  getPlatform().storage.clear()
+  useSessionStore().signOut()
   changePage(reLaunch, LOGIN_URL, source)
 }

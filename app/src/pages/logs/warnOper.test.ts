@@ -1,14 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { envelope, fakeNavigation as nav, installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { parseQuery, splitUrl } from '@/platform/navigation/query'
+import { envelope, fakeNavigation as nav, type TestPlatform } from '@/platform/testing'
+import { parseQuery, splitUrl } from '@/platform'
 import { mountPage, usePageTests } from '../user/pageTestKit'
 import WarnOper from './warn-oper.vue'
 import WarnDetail from './warn-detail.vue'
 import { PAGE_SIZE } from './pagedDay'
 import { localDay, operTimeOfDay, operTitle, parseWarnMsg, readNote, warnTitle } from './warnRows'
-
-vi.mock('@/platform/navigation', async () => (await import('../user/pageTestKit')).navigationWithHooks())
 
 const ROUTE = 'pages/logs/warn-oper'
 const WARNINGS = '/api/v1/warmMessage/selectByDate'
@@ -27,11 +25,10 @@ afterAll(() => {
 let platform: TestPlatform
 let wrapper: VueWrapper
 
-usePageTests()
+usePageTests((installed) => (platform = installed))
 beforeEach(() => {
   // 07:30 on 2 October in China, still 1 October in UTC.
   vi.setSystemTime(new Date('2024-10-01T23:30:00Z'))
-  platform = installTestPlatform()
   platform.storage.setItem('user', { userId: 5, mobile: '13800000000' })
   platform.http.reply(WARNINGS, envelope(0, [WARNING])).reply(OPERATIONS, envelope(0, [OPERATION]))
   nav.reset('pages/user/index', ROUTE)

@@ -1,15 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { envelope, fakeNavigation as nav, installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { parseQuery, splitUrl } from '@/platform/navigation/query'
+import { envelope, fakeNavigation as nav, type TestPlatform } from '@/platform/testing'
+import { parseQuery, splitUrl } from '@/platform'
 import { mountPage, usePageTests } from '../user/pageTestKit'
 import RechargeHome from './home.vue'
 import PriceList from './index.vue'
 import Payment from './payment.vue'
 import Completed from './completed.vue'
 import { countdownParts, defaultRange, priceRowsOf, totalsOf, typeName, ALL_TYPES } from './rechargeLogic'
-
-vi.mock('@/platform/navigation', async () => (await import('../user/pageTestKit')).navigationWithHooks())
 
 const PRICES = '/api/v1/device/getPriceList'
 const CHARGE = '/device/trade/deviceCharge'
@@ -27,9 +25,8 @@ const ORDER_TEXT = '{"appid":"wxapp","partnerid":"19","prepayid":"wx1","package"
 let platform: TestPlatform
 let wrapper: VueWrapper
 
-usePageTests()
+usePageTests((installed) => (platform = installed))
 beforeEach(() => {
-  platform = installTestPlatform()
   platform.storage.setItem('user', { userId: 5, mobile: '13800000000' })
   platform.storage.setItem('areaList', [{ areaId: 3, areaName: '东区' }, { areaId: 4, areaName: '西区' }])
 })

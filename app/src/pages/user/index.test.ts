@@ -1,17 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeNavigation as nav, installTestPlatform, type TestPlatform } from '@/platform/testing'
+import { fakeNavigation as nav, type TestPlatform } from '@/platform/testing'
+import { useSessionStore } from '@/store/session'
 import UserTab from './index.vue'
 import { mountPage, usePageTests } from './pageTestKit'
-
-vi.mock('@/platform/navigation', async () => (await import('./pageTestKit')).navigationWithHooks())
 
 const ROUTE = 'pages/user/index'
 let platform: TestPlatform
 
-usePageTests()
+usePageTests((installed) => (platform = installed))
 beforeEach(() => {
-  platform = installTestPlatform()
   nav.reset(ROUTE)
 })
 
@@ -20,7 +18,7 @@ describe('the "我的" tab', () => {
     platform.storage.setItem('user', { userId: 5, mobile: '13800000000' })
     const page = await mountPage(UserTab, ROUTE)
     expect(page.wrapper.find('.user-tab__mobile').text()).toBe('13800000000')
-    platform.storage.setItem('user', { userId: 5, mobile: '13900000009' })
+    useSessionStore().setUser({ userId: 5, mobile: '13900000009' })
     page.show()
     await flushPromises()
     expect(page.wrapper.find('.user-tab__mobile').text()).toBe('13900000009')

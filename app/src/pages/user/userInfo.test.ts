@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { envelope, fakeNavigation as nav, installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { parseQuery, splitUrl } from '@/platform/navigation/query'
+import { envelope, fakeNavigation as nav, type TestPlatform } from '@/platform/testing'
+import { parseQuery, splitUrl } from '@/platform'
 import UserInfo from './userInfo.vue'
 import { addressText, sexText } from './userInfoLogic'
 import { mountPage, type, usePageTests } from './pageTestKit'
-
-vi.mock('@/platform/navigation', async () => (await import('./pageTestKit')).navigationWithHooks())
 
 const ROUTE = 'pages/user/userInfo'
 const INFO = '/api/v1/user/getUserInfo'
@@ -16,9 +14,8 @@ const RECORD = { userId: 5, mobile: '13800000000', nickname: '老王', sex: 1, b
 let platform: TestPlatform
 let wrapper: VueWrapper
 
-usePageTests()
+usePageTests((installed) => (platform = installed))
 beforeEach(() => {
-  platform = installTestPlatform()
   platform.storage.setItem('access_token', 'tok')
   platform.storage.setItem('user', { userId: 5, mobile: '13800000000' })
   platform.http.reply('/api/v1/appversion/getVersion', envelope(0, { newVersion: '1.4.0' }))

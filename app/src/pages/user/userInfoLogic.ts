@@ -1,5 +1,5 @@
 // The profile page's rules, apart from its markup.
-import type { UserRecord } from '@/utils/signIn'
+import type { UserRecord } from '@/store/sessionRecords'
 
 export type SexText = '男' | '女' | '未知'
 
