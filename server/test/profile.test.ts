@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest'
 import { getProfile, resignAccount, unbindWeChat, updateProfile } from '../src/accounts/profile.js'
 import { DeviceType } from '../src/devices/types.js'
-import { insertWarning } from '../src/messages/warnings.js'
+import { insertWarning } from '../src/data/warnMessages.js'
 import { SmsCodeStore, type SmsSender } from '../src/sms/index.js'
 import { addDevice } from './deviceFixtures.js'
 import { addArea, describeEachDb, signUp, type TestEnv } from './helpers.js'

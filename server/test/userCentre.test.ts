@@ -1,24 +1,17 @@
 import { expect, it } from 'vitest'
-import { requireAuthStyle } from '../src/auth/index.js'
+import { endpoints } from '@qingqi/contract'
 import { DeviceType } from '../src/devices/types.js'
-import { insertWarning } from '../src/messages/warnings.js'
-import { profileRoutes } from '../src/routes/profile.js'
-import { messageRoutes } from '../src/routes/messages.js'
-import { merchantOf, NOTIFY_PATH, STAND_IN_PAY_PATH, tradeRoutes } from '../src/routes/trade.js'
+import { insertWarning } from '../src/data/warnMessages.js'
+import { merchantOf } from '../src/trade/orders.js'
 import { seedDicts } from '../src/seed/dicts.js'
-import { StandInWxPay } from '../src/trade/standInWxPay.js'
 import { signedNotice } from '../src/trade/wxpay.js'
 import { addDevice, form } from './deviceFixtures.js'
 import { addArea, call, describeEachDb, signUp, type TestEnv } from './helpers.js'
 
+const NOTIFY_PATH = endpoints.wxpayNotify.path
+const STAND_IN_PAY_PATH = endpoints.standInPay.path
+
 async function withUserCentre(env: TestEnv) {
-  const standIn = new StandInWxPay(merchantOf(env.app), env.clock)
-  await env.app.register(async (scope) => {
-    requireAuthStyle(scope)
-    await scope.register(profileRoutes)
-    await scope.register(messageRoutes)
-    await scope.register(tradeRoutes, { gateway: standIn, standIn })
-  })
   await seedDicts(env.db)
   const me = await signUp(env, '13900000001')
   const other = await signUp(env, '13900000002')
@@ -86,7 +79,7 @@ describeEachDb('the user centre over HTTP', (current) => {
     const orderInfo = JSON.parse(order.msg)
 
     // The app saying it paid changes nothing; nor does a notice signed with a guessed key.
-    const forged = signedNotice({ ...merchantOf(env.app), apiKey: 'guess' }, { out_trade_no: 'x', transaction_id: 't', total_fee: '30000', result_code: 'SUCCESS', time_end: '', nonce_str: 'n' })
+    const forged = signedNotice({ ...merchantOf(env.app.config), apiKey: 'guess' }, { out_trade_no: 'x', transaction_id: 't', total_fee: '30000', result_code: 'SUCCESS', time_end: '', nonce_str: 'n' })
     expect((await call(env.app, { method: 'POST', url: NOTIFY_PATH, payload: forged })).code).toBe(400)
     expect(await serviceDate(env, 'B1')).toBe('2025-12-31')
 

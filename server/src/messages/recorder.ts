@@ -3,10 +3,11 @@
  * operation log (the commands and settings the change carried out) and of the
  * warnings (faults, whether a command or the clock brought them).
  */
+import { findAreaName } from '../data/areas.js'
 import type { Db } from '../db/index.js'
 import { readLog, type DeviceLogEntry } from '../devices/types.js'
-import { insertOperLogs } from './operLog.js'
-import { insertWarning } from './warnings.js'
+import { insertOperLogs } from '../data/operLogs.js'
+import { insertWarning } from '../data/warnMessages.js'
 
 /** Log events that are a fault of the device rather than something done to it. */
 const FAULT_EVENT = 'fault'
@@ -65,13 +66,13 @@ function faultTitle(entry: DeviceLogEntry): string {
 export async function recordDeviceHistory(db: Db, seen: DeviceChangeSeen): Promise<void> {
   const { operations, faults } = historyOf(seen)
   if (operations.length === 0 && faults.length === 0) return
-  const area = await db.selectFrom('areas').select('area_name').where('area_id', '=', seen.areaId).executeTakeFirst()
+  const areaName = (await findAreaName(db, seen.areaId)) ?? ''
   const common = {
     userId: seen.userId,
     deviceSn: seen.deviceSn,
     deviceName: seen.deviceName,
     deviceType: seen.deviceType,
-    areaName: area?.area_name ?? '',
+    areaName,
   }
   await insertOperLogs(
     db,

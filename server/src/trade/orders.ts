@@ -8,10 +8,18 @@ import { randomBytes } from 'node:crypto'
 import type { Db } from '../db/index.js'
 import { BizError, Code } from '../envelope.js'
 import { createTimeText, dayOf } from '../messages/format.js'
+import type { Config } from '../config.js'
 import type { Clock } from '../simulator/clock.js'
 import { fenToYuan, type PricedOrder } from './pricing.js'
-import './tables.js'
+import { findTradeOrder, insertTradeOrder, listUserOrderLines, markTradeOrderPaid } from '../data/tradeOrders.js'
+import { insertTradeOrderItems, listTradeOrderItems, setItemServiceDate } from '../data/tradeOrderItems.js'
+import { findUserDeviceService, setServiceDate } from '../data/devices.js'
 import { hasValidSign, type AppPayOrder, type PaymentNotice, type WxPayGateway, type WxPayMerchant } from './wxpay.js'
+
+/** The merchant the settings name. */
+export function merchantOf(config: Pick<Config, 'wxpayAppId' | 'wxpayMchId' | 'wxpayApiKey'>): WxPayMerchant {
+  return { appId: config.wxpayAppId, mchId: config.wxpayMchId, apiKey: config.wxpayApiKey }
+}
 
 /** The payment page gives the user this long; an unpaid order reads as closed after it. */
 export const ORDER_PAY_WINDOW_MS = 30 * 60 * 1000
@@ -47,35 +55,16 @@ export async function createOrder(db: Db, gateway: WxPayGateway, clock: Clock, u
     expiresAt: now + ORDER_PAY_WINDOW_MS,
   })
   await db.transaction().execute(async (trx) => {
-    const { id } = await trx
-      .insertInto('trade_orders')
-      .values({
-        out_trade_no: tradeNo,
-        user_id: userId,
-        total_fen: priced.totalFen,
-        device_count: priced.items.length,
-        status: 'pending',
-        prepay_id: payOrder.prepayid,
-        transaction_id: null,
-        day: dayOf(now),
-        created_at: now,
-        paid_at: null,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    await trx
-      .insertInto('trade_order_items')
-      .values(
-        priced.items.map((item) => ({
-          order_id: Number(id),
-          device_sn: item.deviceSn,
-          device_type: item.deviceType,
-          device_name: item.deviceName,
-          amount_fen: item.amountFen,
-          service_date_after: null,
-        })),
-      )
-      .execute()
+    const orderId = await insertTradeOrder(trx, {
+      outTradeNo: tradeNo,
+      userId,
+      totalFen: priced.totalFen,
+      deviceCount: priced.items.length,
+      prepayId: payOrder.prepayid,
+      day: dayOf(now),
+      createdAt: now,
+    })
+    await insertTradeOrderItems(trx, orderId, priced.items)
   })
   return payOrder
 }
@@ -111,36 +100,24 @@ export async function creditPayment(db: Db, merchant: WxPayMerchant, clock: Cloc
 
   const now = clock.now()
   return db.transaction().execute(async (trx) => {
-    const order = await trx.selectFrom('trade_orders').selectAll().where('out_trade_no', '=', tradeNo).executeTakeFirst()
+    const order = await findTradeOrder(trx, tradeNo)
     if (!order) throw new BizError(Code.NOT_FOUND, NoticeMsg.NO_ORDER)
     if (String(notice.total_fee) !== String(order.total_fen)) throw new BizError(Code.BAD_REQUEST, NoticeMsg.AMOUNT_DIFFERS)
     if (order.status === 'paid') {
       if (order.transaction_id === transactionId) return 'repeat'
       throw new BizError(Code.BAD_REQUEST, NoticeMsg.OTHER_PAYMENT)
     }
-    // The status check in the update keeps a second notification, handled at the same time, from crediting too.
-    const marked = await trx
-      .updateTable('trade_orders')
-      .set({ status: 'paid', transaction_id: transactionId, paid_at: now })
-      .where('id', '=', order.id)
-      .where('status', '=', 'pending')
-      .executeTakeFirst()
-    if (Number(marked.numUpdatedRows) !== 1) return 'repeat'
+    // Only a pending order is marked, so a second notice handled at the same time credits nothing.
+    if (!(await markTradeOrderPaid(trx, order.id, transactionId, now))) return 'repeat'
 
     const today = dayOf(now)
-    const items = await trx.selectFrom('trade_order_items').selectAll().where('order_id', '=', order.id).orderBy('id').execute()
-    for (const item of items) {
-      const device = await trx
-        .selectFrom('devices')
-        .select(['id', 'service_date'])
-        .where('device_sn', '=', item.device_sn)
-        .where('user_id', '=', order.user_id ?? -1)
-        .executeTakeFirst()
-      // A device removed since the order was placed has no service to extend.
+    for (const item of await listTradeOrderItems(trx, order.id)) {
+      // A device removed, or given to another account, since the order was placed has no service here to extend.
+      const device = order.user_id === null ? undefined : await findUserDeviceService(trx, order.user_id, item.device_sn)
       if (!device) continue
       const next = extendByYear(device.service_date, today)
-      await trx.updateTable('devices').set({ service_date: next }).where('id', '=', device.id).execute()
-      await trx.updateTable('trade_order_items').set({ service_date_after: next }).where('id', '=', item.id).execute()
+      await setServiceDate(trx, device.id, next)
+      await setItemServiceDate(trx, item.id, next)
     }
     return 'credited'
   })
@@ -161,28 +138,7 @@ export interface RechargeRecord {
 
 /** The user's payments placed from `beginDay` to `endDay` (both "YYYY-MM-DD", inclusive), newest first. */
 export async function listUserOrders(db: Db, clock: Clock, userId: number, beginDay: string, endDay: string): Promise<RechargeRecord[]> {
-  const rows = await db
-    .selectFrom('trade_order_items as i')
-    .innerJoin('trade_orders as o', 'o.id', 'i.order_id')
-    .leftJoin('dict_entries as t', (join) => join.onRef('t.dict_id', '=', 'i.device_type').on('t.dict_type', '=', 'device_type'))
-    .select([
-      'o.out_trade_no',
-      'o.status',
-      'o.created_at',
-      'o.paid_at',
-      'i.device_sn',
-      'i.device_name',
-      'i.amount_fen',
-      'i.service_date_after',
-      't.dict_name',
-    ])
-    .where('o.user_id', '=', userId)
-    .where('o.day', '>=', beginDay)
-    .where('o.day', '<=', endDay)
-    .orderBy('o.created_at', 'desc')
-    .orderBy('o.id', 'desc')
-    .orderBy('i.id')
-    .execute()
+  const rows = await listUserOrderLines(db, userId, beginDay, endDay)
   const now = clock.now()
   return rows.map((r) => {
     const created = Number(r.created_at)

@@ -4,6 +4,7 @@
  * against it, never believed.
  */
 import type { Db } from '../db/index.js'
+import { listUserDevicesBySn, listUserDevicesWithArea } from '../data/devices.js'
 import { deviceNotFound } from '../devices/store.js'
 import { BizError, Code } from '../envelope.js'
 
@@ -66,14 +67,7 @@ export interface PriceListFilter {
 
 /** The user's devices with their yearly price, in the order they were added. */
 export async function priceList(db: Db, userId: number, filter: PriceListFilter = {}): Promise<PriceRow[]> {
-  let query = db
-    .selectFrom('devices as d')
-    .leftJoin('areas as a', 'a.area_id', 'd.area_id')
-    .select(['d.device_sn', 'd.device_name', 'd.device_type', 'd.service_date', 'd.area_id', 'a.area_name'])
-    .where('d.user_id', '=', userId)
-  if (filter.areaId) query = query.where('d.area_id', '=', filter.areaId)
-  if (filter.deviceType !== undefined) query = query.where('d.device_type', '=', filter.deviceType)
-  const rows = await query.orderBy('d.id').execute()
+  const rows = await listUserDevicesWithArea(db, userId, filter)
   return rows.map((r) => ({
     deviceSn: r.device_sn,
     deviceName: r.device_name,
@@ -116,12 +110,7 @@ function serialsOf(rows: unknown): string[] {
  */
 export async function priceOrder(db: Db, userId: number, rows: unknown, shown: { totalAmount: unknown; count: unknown }): Promise<PricedOrder> {
   const serials = serialsOf(rows)
-  const devices = await db
-    .selectFrom('devices')
-    .select(['device_sn', 'device_type', 'device_name'])
-    .where('user_id', '=', userId)
-    .where('device_sn', 'in', serials)
-    .execute()
+  const devices = await listUserDevicesBySn(db, userId, serials)
   const bySn = new Map(devices.map((d) => [d.device_sn, d]))
   const items = serials.map((sn) => {
     const device = bySn.get(sn)

@@ -1,7 +1,6 @@
-/** The warnings table: rows raised for a user's devices, read by day and marked read. */
+/** The `warn_messages` table: warnings raised for a user's devices, read by day and marked read. */
 import type { Db } from '../db/index.js'
-import { createTimeText, dayOf, offsetOf, type Page } from './format.js'
-import './tables.js'
+import { createTimeText, dayOf, offsetOf, type Page } from '../messages/format.js'
 
 export interface NewWarning {
   userId: number

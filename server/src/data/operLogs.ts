@@ -1,7 +1,6 @@
-/** The operation log table: every command and settings change carried out on a user's devices. */
+/** The `oper_logs` table: every command and settings change carried out on a user's devices. */
 import type { Db } from '../db/index.js'
-import { dayOf, offsetOf, operTimeText, type Page } from './format.js'
-import './tables.js'
+import { dayOf, offsetOf, operTimeText, type Page } from '../messages/format.js'
 
 export interface NewOperLog {
   userId: number
