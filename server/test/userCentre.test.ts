@@ -102,4 +102,24 @@ describeEachDb('the user centre over HTTP', (current) => {
     expect(await post(env, '/api/v1/user/getUserInfo', other.token)).toMatchObject({ code: 0, data: { mobile: '13900000002' } })
     expect(await serviceDate(env, 'X1')).toBe('2025-12-31')
   })
+
+  it('logs each command carried out and warns of a fault, for the device’s owner', async () => {
+    const env = current()
+    const { me, other } = await withUserCentre(env)
+    await post(env, '/api/v1/blowers/start', me.token, { headers: form, payload: 'deviceSN=B1' })
+    await env.app.services.simulator.injectFault('B1', 'voltage')
+    // A round of the clock alone writes nothing more.
+    env.clock.advance(60_000)
+    await env.app.services.simulator.idle()
+
+    const day = 'dateTime=2024-01-01'
+    const log = await post(env, '/api/v1/controlMessage/selectOperLogDate', me.token, { headers: form, payload: day })
+    expect(log.data).toMatchObject([{ areaName: '东区', deviceName: 'B1', deviceType: '放风机', operationName: '打开风口至100%', operTime: '2024年01月01日 08:00:00' }])
+    const warnings = await post(env, '/api/v1/warmMessage/selectByDate', me.token, { headers: form, payload: day })
+    expect(warnings.data).toMatchObject([{ title: '电压故障', deviceName: 'B1', deviceTypeName: '放风机', isRead: 0 }])
+    const [warning] = warnings.data as Array<{ id: number }>
+    expect(await post(env, '/api/v1/warmMessage/isRead', me.token, { headers: form, payload: `id=${warning.id}` })).toMatchObject({ code: 0 })
+    expect(((await post(env, '/api/v1/warmMessage/selectByDate', me.token, { headers: form, payload: day })).data as Array<{ isRead: number }>)[0].isRead).toBe(1)
+    expect(await post(env, '/api/v1/warmMessage/selectByDate', other.token, { headers: form, payload: day })).toMatchObject({ data: [] })
+  })
 })

@@ -83,3 +83,25 @@ export async function recordDeviceHistory(db: Db, seen: DeviceChangeSeen): Promi
     await insertWarning(db, { ...common, title, content: `${seen.deviceName}出现${title}，请及时检查设备并清除异常。`, at: fault.at })
   }
 }
+
+/** A device as the simulator holds it before a change. */
+export interface DeviceBeforeChange {
+  userId: number
+  areaId: number
+  device: { deviceSn: string; deviceName: string; deviceType: number; state: unknown }
+}
+
+/** The simulator's one call after each stored change: `advanced` is the state the clock brought, `after` the one stored. */
+export function recordDeviceChange(db: Db, stored: DeviceBeforeChange, advanced: unknown, after: unknown): Promise<void> {
+  const { device } = stored
+  return recordDeviceHistory(db, {
+    userId: stored.userId,
+    areaId: stored.areaId,
+    deviceSn: device.deviceSn,
+    deviceName: device.deviceName,
+    deviceType: device.deviceType,
+    before: device.state,
+    advanced,
+    after,
+  })
+}
