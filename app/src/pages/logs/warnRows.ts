@@ -1,27 +1,11 @@
 // What the warnings page and its detail show of the back-end's rows.
+import type { Held, OperLog as OperLogRecord, WarnMessage as WarnRecord } from '@qingqi/contract'
 
-/** One warning of a day, as the back-end sends it; the whole row travels to the detail page. */
-export interface WarnMessage {
-  id?: number | string
-  title?: string
-  content?: string
-  deviceName?: string
-  deviceTypeName?: string
-  areaName?: string
-  isRead?: number | string | null
-  createTime?: string
-  [key: string]: unknown
-}
+/** One warning of a day, as the page holds it; the whole row travels to the detail page. */
+export type WarnMessage = Held<WarnRecord>
 
 /** One row of the operation log of a day. */
-export interface OperLog {
-  areaName?: string
-  deviceName?: string
-  deviceType?: string
-  operationName?: string
-  operTime?: string
-  [key: string]: unknown
-}
+export type OperLog = Held<OperLogRecord>
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''

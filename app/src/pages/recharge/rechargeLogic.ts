@@ -1,4 +1,5 @@
 // The recharge pages' rules: price rows, totals to the fen, the order summary and the records.
+import type { Held, PriceRow as PriceRowRecord, RechargeRecord as RechargeRecordAnswer } from '@qingqi/contract'
 import { looseEqual } from '@/components/_widgets/loose-equal'
 import { parseTime } from '@/utils/parseTime'
 
@@ -13,16 +14,11 @@ export interface AreaChoice {
   [key: string]: unknown
 }
 
-/** One device of the price list, as the back-end sends it, with the page's `checked`. */
-export interface PriceRow {
-  deviceSn?: string
-  deviceName?: string
-  deviceType?: number | string | null
-  serviceDate?: string
+/** One device of the price list as the page holds it: `amount` made a number, and the page's `checked`. */
+export type PriceRow = Held<PriceRowRecord> & {
   /** Yuan per year. */
   amount: number
   checked: boolean
-  [key: string]: unknown
 }
 
 /** The order summary handed from the price list to the payment and result pages. */
@@ -32,14 +28,7 @@ export interface PayInfo {
   count: number
 }
 
-export interface RechargeRecord {
-  deviceSn?: string
-  amount?: number | string
-  typeName?: string
-  statusName?: string
-  chargeTime?: string
-  [key: string]: unknown
-}
+export type RechargeRecord = Held<RechargeRecordAnswer>
 
 export const ALL_AREAS: AreaChoice = { areaId: 0, areaName: '全部区域' }
 export const ALL_TYPES: DictChoice = { dictId: null, dictName: '全部类别' }
