@@ -27,7 +27,8 @@ afterEach(() => {
 })
 
 async function open(deviceType: number) {
-  wrapper = mount(BatchSetting, { props: { deviceType } })
+  // Kinds come from the table below as plain numbers.
+  wrapper = mount(BatchSetting, { props: { deviceType: deviceType as 0 } })
   await flushPromises()
   return wrapper
 }

@@ -1,0 +1,111 @@
+// What the area add and area edit pages do: the sign-in guard, the two dictionaries, the
+// record of the edited area, the save, and on a new account's first area the way on.
+import { ref, shallowRef } from 'vue'
+import { getPlatform } from '@/platform/registry'
+import { redirectTo } from '@/platform/navigation'
+import type { AjaxResponse } from '@/types/api'
+import { ajax } from '@/utils/ajax'
+import { createArrivals } from '@/utils/arrivals'
+import { loadDict, type DictEntry } from '@/utils/dict'
+import { changePage } from '@/utils/openPage'
+import { createSaveGuard } from '@/utils/saveGuard'
+import { requireSignedIn } from '@/utils/signedInUser'
+import { toastMessage, toastSuccess } from '@/utils/toast'
+import { usePageTimers } from '@/utils/pageTimer'
+import { navigateBack } from '@/platform/navigation'
+import { AREA_GET_URL, AREA_SAVE_URL, AREA_TYPE_DICT, POSITION_DICT, areaFormFromRecord, areaSaveBody, emptyAreaForm, type AreaForm } from './areaForm'
+
+export const DEVICE_ADD_URL = '/pages/device/add'
+/** After a saved edit the page goes back this long after its toast is up. */
+export const BACK_DELAY_MS = 200
+
+const JSON_HEADER = { 'content-type': 'application/json' }
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export function useAreaPage(mode: 'add' | 'edit') {
+  const source = `pages/area/${mode}`
+  const { storage } = getPlatform()
+  const timers = usePageTimers()
+  const guard = createSaveGuard()
+  const arrivals = createArrivals()
+
+  const form = ref<AreaForm>(emptyAreaForm(''))
+  const positions = shallowRef<DictEntry[]>([])
+  const areaTypes = shallowRef<DictEntry[]>([])
+  let firstArea = false
+
+  function onLoad(query: Record<string, string>): void {
+    if (mode === 'edit') form.value = { ...form.value, areaId: query.areaId ?? '' }
+  }
+
+  function onShow(): void {
+    const user = requireSignedIn(source)
+    if (!user) return
+    form.value = { ...form.value, userId: String(user.userId) }
+    if (mode === 'add') {
+      const flag = storage.getItem('first_login')
+      firstArea = flag !== '' && flag !== false && flag !== null
+    }
+    if (mode === 'add') {
+      loadDict(POSITION_DICT, (rows) => (positions.value = rows))
+      loadDict(AREA_TYPE_DICT, (rows) => (areaTypes.value = rows))
+      return
+    }
+    // The record is made the form's content once it and both dictionaries are in, in any order.
+    let record: Record<string, unknown> | null = null
+    const [positionsIn, typesIn, recordIn] = arrivals.start(3, () => {
+      if (record) form.value = areaFormFromRecord(record, form.value, positions.value, areaTypes.value)
+    })
+    loadDict(POSITION_DICT, (rows) => (positions.value = rows), positionsIn)
+    loadDict(AREA_TYPE_DICT, (rows) => (areaTypes.value = rows), typesIn)
+    ajax({
+      url: AREA_GET_URL,
+      data: { areaId: form.value.areaId },
+      success: (res: AjaxResponse) => {
+        if (res.data?.code === 0 && isRecord(res.data.data)) record = res.data.data
+      },
+      complete: recordIn,
+    })
+  }
+
+  function pickPosition(entry: DictEntry): void {
+    form.value = { ...form.value, position: String(entry.dictId), positionName: entry.dictName }
+  }
+
+  function pickAreaType(entry: DictEntry): void {
+    form.value = { ...form.value, areaType: String(entry.dictId), areaTypeName: entry.dictName }
+  }
+
+  function saved(msg: unknown): void {
+    if (mode === 'edit') {
+      void toastSuccess(msg).then(() => timers.later(() => void navigateBack().catch(() => {}), BACK_DELAY_MS))
+      return
+    }
+    void toastSuccess(msg)
+    form.value = emptyAreaForm(form.value.userId)
+    if (firstArea) {
+      firstArea = false
+      storage.removeItem('first_login')
+      changePage(redirectTo, DEVICE_ADD_URL, source)
+    }
+  }
+
+  function save(): void {
+    if (!guard.begin()) return
+    ajax({
+      url: AREA_SAVE_URL,
+      header: JSON_HEADER,
+      data: areaSaveBody(form.value, mode),
+      success: (res: AjaxResponse) => {
+        if (res.data?.code === 0) saved(res.data.msg)
+        else void toastMessage(res.data?.msg)
+      },
+      complete: () => guard.end(),
+    })
+  }
+
+  return { form, positions, areaTypes, saving: guard.busy, onLoad, onShow, pickPosition, pickAreaType, save }
+}
