@@ -1,4 +1,5 @@
 // The area form: what the fields hold, what a save sends, and a loaded record made into the form.
+import { fieldText } from '@/utils/formPage'
 import { dictNameOf, type DictEntry } from '@/utils/dict'
 
 export const AREA_SAVE_URL = '/api/v1/area/save'
@@ -20,15 +21,14 @@ export interface AreaForm {
   areaTypeName: string
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 export function emptyAreaForm(userId: unknown, areaId: unknown = ''): AreaForm {
   return {
-    areaId: text(areaId),
+    areaId: fieldText(areaId),
     areaName: '',
     size: '',
     width: '',
-    userId: text(userId),
+    userId: fieldText(userId),
     position: '',
     areaType: '',
     positionName: '',
@@ -51,13 +51,13 @@ export function areaFormFromRecord(
   areaTypes: readonly DictEntry[],
 ): AreaForm {
   return {
-    areaId: record.areaId === undefined ? form.areaId : text(record.areaId),
-    areaName: text(record.areaName),
-    size: text(record.size),
-    width: text(record.width),
-    userId: record.userId === undefined ? form.userId : text(record.userId),
-    position: text(record.position),
-    areaType: text(record.areaType),
+    areaId: record.areaId === undefined ? form.areaId : fieldText(record.areaId),
+    areaName: fieldText(record.areaName),
+    size: fieldText(record.size),
+    width: fieldText(record.width),
+    userId: record.userId === undefined ? form.userId : fieldText(record.userId),
+    position: fieldText(record.position),
+    areaType: fieldText(record.areaType),
     positionName: dictNameOf(positions, record.position),
     areaTypeName: dictNameOf(areaTypes, record.areaType),
   }

@@ -3,27 +3,17 @@
 import { ref, shallowRef } from 'vue'
 import { getPlatform } from '@/platform/registry'
 import { redirectTo } from '@/platform/navigation'
-import type { AjaxResponse } from '@/types/api'
-import { ajax } from '@/utils/ajax'
 import { createArrivals } from '@/utils/arrivals'
 import { loadDict, type DictEntry } from '@/utils/dict'
+import { backAfterSaved, loadRecord, saveJson } from '@/utils/formPage'
 import { changePage } from '@/utils/openPage'
 import { createSaveGuard } from '@/utils/saveGuard'
 import { requireSignedIn } from '@/utils/signedInUser'
-import { toastMessage, toastSuccess } from '@/utils/toast'
+import { toastSuccess } from '@/utils/toast'
 import { usePageTimers } from '@/utils/pageTimer'
-import { navigateBack } from '@/platform/navigation'
 import { AREA_GET_URL, AREA_SAVE_URL, AREA_TYPE_DICT, POSITION_DICT, areaFormFromRecord, areaSaveBody, emptyAreaForm, type AreaForm } from './areaForm'
 
 export const DEVICE_ADD_URL = '/pages/device/add'
-/** After a saved edit the page goes back this long after its toast is up. */
-export const BACK_DELAY_MS = 200
-
-const JSON_HEADER = { 'content-type': 'application/json' }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 export function useAreaPage(mode: 'add' | 'edit') {
   const source = `pages/area/${mode}`
@@ -61,14 +51,7 @@ export function useAreaPage(mode: 'add' | 'edit') {
     })
     loadDict(POSITION_DICT, (rows) => (positions.value = rows), positionsIn)
     loadDict(AREA_TYPE_DICT, (rows) => (areaTypes.value = rows), typesIn)
-    ajax({
-      url: AREA_GET_URL,
-      data: { areaId: form.value.areaId },
-      success: (res: AjaxResponse) => {
-        if (res.data?.code === 0 && isRecord(res.data.data)) record = res.data.data
-      },
-      complete: recordIn,
-    })
+    loadRecord(AREA_GET_URL, { areaId: form.value.areaId }, (found) => (record = found), recordIn)
   }
 
   function pickPosition(entry: DictEntry): void {
@@ -81,7 +64,7 @@ export function useAreaPage(mode: 'add' | 'edit') {
 
   function saved(msg: unknown): void {
     if (mode === 'edit') {
-      void toastSuccess(msg).then(() => timers.later(() => void navigateBack().catch(() => {}), BACK_DELAY_MS))
+      backAfterSaved(timers, msg)
       return
     }
     void toastSuccess(msg)
@@ -94,17 +77,7 @@ export function useAreaPage(mode: 'add' | 'edit') {
   }
 
   function save(): void {
-    if (!guard.begin()) return
-    ajax({
-      url: AREA_SAVE_URL,
-      header: JSON_HEADER,
-      data: areaSaveBody(form.value, mode),
-      success: (res: AjaxResponse) => {
-        if (res.data?.code === 0) saved(res.data.msg)
-        else void toastMessage(res.data?.msg)
-      },
-      complete: () => guard.end(),
-    })
+    saveJson(AREA_SAVE_URL, areaSaveBody(form.value, mode), guard, saved)
   }
 
   return { form, positions, areaTypes, saving: guard.busy, onLoad, onShow, pickPosition, pickAreaType, save }

@@ -1,5 +1,6 @@
 // The device form of device add and edit: what the fields hold, what each save sends, and a
 // loaded binding made into the form.
+import { fieldText } from '@/utils/formPage'
 import { dictNameOf, sameId, type DictEntry } from '@/utils/dict'
 
 export const DEVICE_SAVE_URL = '/api/v1/device/save'
@@ -26,12 +27,11 @@ export interface DeviceForm {
   deviceTypeName: string
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 export function emptyDeviceForm(userId: unknown, deviceUserId: unknown = ''): DeviceForm {
   return {
-    deviceUserId: text(deviceUserId),
-    userId: text(userId),
+    deviceUserId: fieldText(deviceUserId),
+    userId: fieldText(userId),
     areaId: '',
     deviceType: '',
     deviceSn: '',
@@ -73,14 +73,14 @@ export function deviceFormFromRecord(
   types: readonly DictEntry[],
 ): DeviceForm {
   return {
-    deviceUserId: record.deviceUserId === undefined ? form.deviceUserId : text(record.deviceUserId),
-    userId: record.userId === undefined ? form.userId : text(record.userId),
-    areaId: text(record.areaId),
-    deviceType: text(record.deviceType),
-    deviceSn: text(record.deviceSn),
+    deviceUserId: record.deviceUserId === undefined ? form.deviceUserId : fieldText(record.deviceUserId),
+    userId: record.userId === undefined ? form.userId : fieldText(record.userId),
+    areaId: fieldText(record.areaId),
+    deviceType: fieldText(record.deviceType),
+    deviceSn: fieldText(record.deviceSn),
     // The address number is the one the page was opened with.
     addressId: form.addressId,
-    deviceName: text(record.deviceName),
+    deviceName: fieldText(record.deviceName),
     areaName: areaNameOf(areas, record.areaId),
     deviceTypeName: dictNameOf(types, record.deviceType),
   }

@@ -1,13 +1,11 @@
 // What the device add and device edit pages do: the sign-in guard, the area list and the
 // device-type dictionary, the edited binding, scanning the serial, and the saves.
 import { ref, shallowRef } from 'vue'
-import { navigateBack } from '@/platform/navigation'
 import { getScanner } from '@/platform/scanner'
-import type { AjaxResponse } from '@/types/api'
 import { editMainControl } from '@/api/common'
 import { usePermissionStore } from '@/store'
-import { ajax } from '@/utils/ajax'
 import { createArrivals } from '@/utils/arrivals'
+import { backAfterSaved, loadRecord, saveJson } from '@/utils/formPage'
 import { loadDict, sameId, type DictEntry } from '@/utils/dict'
 import { logWarn } from '@/utils/log'
 import { usePageTimers } from '@/utils/pageTimer'
@@ -28,13 +26,6 @@ import {
   type DeviceForm,
 } from './deviceForm'
 
-/** After a saved edit the page goes back this long after its toast is up. */
-export const BACK_DELAY_MS = 200
-const JSON_HEADER = { 'content-type': 'application/json' }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 export function useDevicePage(mode: 'add' | 'edit') {
   const source = `pages/device/${mode}`
@@ -83,14 +74,7 @@ export function useDevicePage(mode: 'add' | 'edit') {
     loadAreaList(user.userId, (rows) => (areaList.value = rows), areasIn)
     loadDict(DEVICE_TYPE_DICT, (rows) => (deviceTypeList.value = rows), typesIn)
     const { deviceUserId, addressId } = form.value
-    ajax({
-      url: DEVICE_GET_URL,
-      data: { deviceUserId, addressId },
-      success: (res: AjaxResponse) => {
-        if (res.data?.code === 0 && isRecord(res.data.data)) record = res.data.data
-      },
-      complete: recordIn,
-    })
+    loadRecord(DEVICE_GET_URL, { deviceUserId, addressId }, (found) => (record = found), recordIn)
   }
 
   function pickArea(area: AreaChoice): void {
@@ -118,7 +102,7 @@ export function useDevicePage(mode: 'add' | 'edit') {
 
   function savedByAjax(msg: unknown): void {
     if (mode === 'edit') {
-      void toastSuccess(msg).then(() => timers.later(() => void navigateBack().catch(() => {}), BACK_DELAY_MS))
+      backAfterSaved(timers, msg)
       return
     }
     void toastSuccess(msg)
@@ -126,8 +110,8 @@ export function useDevicePage(mode: 'add' | 'edit') {
   }
 
   function save(): void {
-    if (!guard.begin()) return
     if (mode === 'edit' && form.value.addressId !== '') {
+      if (!guard.begin()) return
       editMainControl(mainControlEditQuery(form.value) as never)
         .then((answer) => {
           if (answer.code === 0) void toastMessage(answer.msg)
@@ -138,16 +122,7 @@ export function useDevicePage(mode: 'add' | 'edit') {
         .finally(() => guard.end())
       return
     }
-    ajax({
-      url: DEVICE_SAVE_URL,
-      header: JSON_HEADER,
-      data: deviceSaveBody(form.value, mode),
-      success: (res: AjaxResponse) => {
-        if (res.data?.code === 0) savedByAjax(res.data.msg)
-        else void toastMessage(res.data?.msg)
-      },
-      complete: () => guard.end(),
-    })
+    saveJson(DEVICE_SAVE_URL, deviceSaveBody(form.value, mode), guard, savedByAjax)
   }
 
   return { form, areaList, deviceTypeList, saving: guard.busy, onLoad, onShow, pickArea, pickType, setField, scan, save }
