@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { exhibitionData, type DashboardDevice } from './exhibition.js'
+import { airReadings, dashboardGroupOf, exhibitionData, hasFault, type DashboardDevice } from './exhibition.js'
 
 const areas = [{ areaId: 3, areaName: '一号棚' }, { areaId: 5, areaName: '二号棚' }]
 const device = (over: Partial<DashboardDevice>): DashboardDevice => ({ areaId: 3, group: 'blower', online: true, fault: false, ...over })
@@ -29,5 +29,25 @@ describe('the dashboard', () => {
 
   it('gives an account without areas an empty dashboard', () => {
     expect(exhibitionData([], [])).toMatchObject({ areaNum: 0, onlineNum: 0, areaData: [] })
+  })
+})
+
+describe('what the dashboard reads of a device', () => {
+  it.each([
+    ['Spray', 'motor'], ['SprayNew', 'motor'], ['Motor', 'motor'], ['blower', 'blower'], ['Gatherer', 'gatherer'],
+    ['Weather', 'weather'], ['Scroll', 'scroll'], ['scroll4G', 'scroll'], ['Control', 'control'], ['Lights', 'other'], ['rollFilm', 'other'],
+  ])('counts the %s list as %s', (listKey, group) => {
+    expect(dashboardGroupOf(listKey)).toBe(group)
+  })
+
+  it('takes the air readings of a station\'s latest log, numbers or their texts', () => {
+    expect(airReadings({ weatherLog: { ktemp: '21.5', khumi: 60 } })).toEqual({ temperature: 21.5, humidity: 60 })
+    expect(airReadings({ gathererLog: { ktemp: '', khumi: 'x' } })).toEqual({})
+    expect(airReadings({ deviceSn: 'BL-1' })).toEqual({})
+    expect(airReadings(null)).toEqual({})
+  })
+
+  it('sees a fault in the state', () => {
+    expect([hasFault({ fault: 'voltage' }), hasFault({ fault: null }), hasFault({}), hasFault(null)]).toEqual([true, false, false, false])
   })
 })

@@ -94,3 +94,49 @@ export function exhibitionData(areas: readonly DashboardArea[], devices: readonl
     areaData: areas.map((area) => summarise(area, byArea.get(area.areaId) ?? [])),
   }
 }
+
+/** The dashboard group of a kind, by the list the home tab draws it from. */
+export function dashboardGroupOf(listKey: string): DashboardGroup {
+  switch (listKey) {
+    case 'Motor':
+    case 'Spray':
+    case 'SprayNew':
+      return 'motor'
+    case 'blower':
+      return 'blower'
+    case 'Gatherer':
+      return 'gatherer'
+    case 'Weather':
+      return 'weather'
+    case 'Scroll':
+    case 'scroll4G':
+      return 'scroll'
+    case 'Control':
+      return 'control'
+    default:
+      return 'other'
+  }
+}
+
+function reading(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : undefined
+}
+
+/** The air temperature and humidity a weather station or gatherer reports in its latest log. */
+export function airReadings(record: unknown): { temperature?: number; humidity?: number } {
+  if (typeof record !== 'object' || record === null) return {}
+  const { weatherLog, gathererLog } = record as { weatherLog?: unknown; gathererLog?: unknown }
+  const log = [weatherLog, gathererLog].find((l): l is Record<string, unknown> => typeof l === 'object' && l !== null)
+  if (!log) return {}
+  const temperature = reading(log.ktemp)
+  const humidity = reading(log.khumi)
+  return { ...(temperature === undefined ? {} : { temperature }), ...(humidity === undefined ? {} : { humidity }) }
+}
+
+/** A device whose state holds a fault. */
+export function hasFault(state: unknown): boolean {
+  if (typeof state !== 'object' || state === null) return false
+  const fault = (state as { fault?: unknown }).fault
+  return fault !== undefined && fault !== null && fault !== '' && fault !== false
+}
