@@ -2,29 +2,7 @@
 import type { DeviceRecord } from '@/components/device-card'
 
 export type { DeviceRecord }
-
-export type Id = number | string
-
-/** A greenhouse or field area of the account. */
-export interface AreaRecord {
-  areaId: Id
-  areaName: string
-  size?: number
-  width?: number
-  position?: Id
-  areaType?: Id
-  userId?: Id
-  [key: string]: unknown
-}
-
-/** The signed-in user as stored at sign-in. */
-export interface UserRecord {
-  userId: Id
-  mobile?: string
-  nickname?: string
-  city?: string
-  [key: string]: unknown
-}
+export type { AreaRecord, Id, UserRecord } from '@/store/sessionRecords'
 
 /** The device-list keys, in the order the page shows their cards. */
 export const INDEX_DATA_KEYS = [
