@@ -7,6 +7,8 @@ import type {
   HttpResponse,
   HttpService,
   InstallerService,
+  ScanOptions,
+  ScanService,
   MediaService,
   ModalOptions,
   NavigationService,
@@ -522,6 +524,27 @@ export function createTestPageEntry(page: PageConfig, component: Component, quer
   return { provide: { [PAGE_ENTRY as symbol]: entry }, query: entry.options, run: (name, ...args) => runHooks(entry, name, ...args) }
 }
 
+// ---------------------------------------------------------------- scanning
+
+export interface FakeScanner extends ScanService {
+  /** What the next scans give: a text, or a failure rejected as { errMsg }. */
+  answer: { result: string } | { fail: string }
+  readonly calls: ScanOptions[]
+}
+
+export function createFakeScanner(): FakeScanner {
+  const fake: FakeScanner = {
+    answer: { fail: 'scanCode:fail cancel' },
+    calls: [],
+    scanCode(options) {
+      fake.calls.push(options)
+      const answer = fake.answer
+      return 'fail' in answer ? Promise.reject({ errMsg: answer.fail }) : Promise.resolve({ result: answer.result })
+    },
+  }
+  return fake
+}
+
 // ---------------------------------------------------------------- the whole set
 
 export interface TestPlatform extends Platform {
@@ -534,6 +557,7 @@ export interface TestPlatform extends Platform {
   media: RecordingMedia
   wechat: FakeWeChat
   installer: FakeInstaller
+  scanner: FakeScanner
   navigation: FakeNavigation
 }
 
@@ -551,6 +575,7 @@ export function installTestPlatform(
     media: createRecordingMedia(),
     wechat: createFakeWeChat(),
     installer: createFakeInstaller(),
+    scanner: createFakeScanner(),
     navigation: options.navigation ?? fakeNavigation,
   }
   setPlatform(platform)

@@ -205,6 +205,26 @@ export interface InstallerService {
   install(filePath: string): Promise<void>
 }
 
+// ---------------------------------------------------------------- scanning
+
+export type ScanType = 'barCode' | 'qrCode'
+
+export interface ScanOptions {
+  /** Only the camera; no picture from the album. */
+  onlyFromCamera: boolean
+  scanType: ScanType[]
+}
+
+export interface ScanResult {
+  /** The whole scanned text. */
+  result: string
+}
+
+export interface ScanService {
+  /** Resolves with the scanned text; rejects with { errMsg } when the user cancels or the camera fails. */
+  scanCode(options: ScanOptions): Promise<ScanResult>
+}
+
 // ---------------------------------------------------------------- the whole set
 
 export interface Platform {
@@ -217,6 +237,7 @@ export interface Platform {
   media: MediaService
   wechat: WeChatService
   installer: InstallerService
+  scanner: ScanService
   navigation: NavigationService
 }
 

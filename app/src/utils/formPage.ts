@@ -1,8 +1,9 @@
 // What the add and edit form pages share: values as their fields hold them, the edited record's
 // load, the JSON save guarded against a second tap, and the way back after a saved edit.
-import { navigateBack } from '@/platform/navigation'
+import { navigateBack } from '@/platform'
 import type { AjaxResponse } from '@/types/api'
 import { ajax } from './ajax'
+import { isRecord } from './records'
 import type { PageTimers } from './pageTimer'
 import type { SaveGuard } from './saveGuard'
 import { toastMessage, toastSuccess } from './toast'
@@ -11,9 +12,6 @@ import { toastMessage, toastSuccess } from './toast'
 export const BACK_DELAY_MS = 200
 const JSON_HEADER = { 'content-type': 'application/json' }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** A value as its text field holds it: absent and null are empty text. */
 export function fieldText(value: unknown): string {

@@ -1,6 +1,6 @@
 // A loading indicator that its owner may dismiss more than once (at the answer and again
 // later, to be sure) without closing an indicator someone else has put up meanwhile.
-import { getPlatform } from '@/platform/registry'
+import { getPlatform } from '@/platform'
 
 export interface OwnLoading {
   hide(): void

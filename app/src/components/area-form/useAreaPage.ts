@@ -1,8 +1,8 @@
 // What the area add and area edit pages do: the sign-in guard, the two dictionaries, the
 // record of the edited area, the save, and on a new account's first area the way on.
 import { ref, shallowRef } from 'vue'
-import { getPlatform } from '@/platform/registry'
-import { redirectTo } from '@/platform/navigation'
+import { redirectTo } from '@/platform'
+import { useSessionStore } from '@/store'
 import { createArrivals } from '@/utils/arrivals'
 import { loadDict, type DictEntry } from '@/utils/dict'
 import { backAfterSaved, loadRecord, saveJson } from '@/utils/formPage'
@@ -17,7 +17,7 @@ export const DEVICE_ADD_URL = '/pages/device/add'
 
 export function useAreaPage(mode: 'add' | 'edit') {
   const source = `pages/area/${mode}`
-  const { storage } = getPlatform()
+  const session = useSessionStore()
   const timers = usePageTimers()
   const guard = createSaveGuard()
   const arrivals = createArrivals()
@@ -36,8 +36,7 @@ export function useAreaPage(mode: 'add' | 'edit') {
     if (!user) return
     form.value = { ...form.value, userId: String(user.userId) }
     if (mode === 'add') {
-      const flag = storage.getItem('first_login')
-      firstArea = flag !== '' && flag !== false && flag !== null
+      firstArea = session.firstLogin
     }
     if (mode === 'add') {
       loadDict(POSITION_DICT, (rows) => (positions.value = rows))
@@ -71,7 +70,7 @@ export function useAreaPage(mode: 'add' | 'edit') {
     form.value = emptyAreaForm(form.value.userId)
     if (firstArea) {
       firstArea = false
-      storage.removeItem('first_login')
+      session.clearFirstLogin()
       changePage(redirectTo, DEVICE_ADD_URL, source)
     }
   }

@@ -4,8 +4,6 @@ import { envelope, fakeNavigation as nav, installTestPlatform, type TestPlatform
 import type { HttpRequest } from '@/platform/types'
 import BatchSetting from './batch-setting.vue'
 
-vi.mock('@/platform/navigation', async () => (await import('@/platform/testing')).fakeNavigation)
-
 const AREAS = [
   { areaId: 3, areaName: '一号棚' },
   { areaId: 4, areaName: '二号棚' },

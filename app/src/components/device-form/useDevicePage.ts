@@ -1,7 +1,7 @@
 // What the device add and device edit pages do: the sign-in guard, the area list and the
 // device-type dictionary, the edited binding, scanning the serial, and the saves.
 import { ref, shallowRef } from 'vue'
-import { getScanner } from '@/platform/scanner'
+import { getPlatform } from '@/platform'
 import { editMainControl } from '@/api/common'
 import { usePermissionStore } from '@/store'
 import { createArrivals } from '@/utils/arrivals'
@@ -92,7 +92,7 @@ export function useDevicePage(mode: 'add' | 'edit') {
   async function scan(): Promise<void> {
     if (mode === 'add' && (await permissions.requestPermissions('CAMERA')) !== 1) return
     try {
-      const { result } = await getScanner().scanCode({ onlyFromCamera: true, scanType: ['barCode', 'qrCode'] })
+      const { result } = await getPlatform().scanner.scanCode({ onlyFromCamera: true, scanType: ['barCode', 'qrCode'] })
       if (typeof result === 'string') setField('deviceSn', result)
     } catch (error) {
       // A cancelled or failed scan changes nothing.

@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { envelope, fakeNavigation as nav, installTestPlatform, type TestPlatform } from '@/platform/testing'
+import { envelope, fakeNavigation as nav, type TestPlatform } from '@/platform/testing'
 import type { HttpRequest } from '@/platform/types'
 import { closeBeforeLeaving, mountPage, type, usePageTests } from '../user/pageTestKit'
 import AreaAdd from './add.vue'
 import AreaEdit from './edit.vue'
-
-vi.mock('@/platform/navigation', async () => (await import('../user/pageTestKit')).navigationWithHooks())
 
 const POSITIONS = [{ dictId: 1, dictName: '坐北朝南' }, { dictId: 2, dictName: '东西走向' }]
 const AREA_TYPES = [{ dictId: 11, dictName: '日光温室' }, { dictId: 12, dictName: '大田' }]
@@ -15,9 +13,10 @@ const RECORD = { areaId: 8, areaName: '一号棚', size: 60, width: 8, position:
 let platform: TestPlatform
 let wrapper: VueWrapper
 
-usePageTests()
+usePageTests((installed) => (platform = installed))
 beforeEach(() => {
-  platform = installTestPlatform({ storage: { access_token: 'tok', user: { userId: 7 } } })
+  platform.storage.setItem('access_token', 'tok')
+  platform.storage.setItem('user', { userId: 7 })
   const dict = (req: HttpRequest) => {
     const type = (req.data as Record<string, string>).dictType
     return envelope(0, type === 'POSITION' ? POSITIONS : type === 'AREA_TYPE' ? AREA_TYPES : [])

@@ -1,7 +1,8 @@
 // The area tab: the account-wide summary and today's farm-work counts, loaded on every show,
 // and the blower and sprayer commands of one area.
 import { shallowRef } from 'vue'
-import { getPlatform } from '@/platform/registry'
+import { useSessionStore } from '@/store'
+import { isRecord } from '@/utils/records'
 import { BLOWERMENU, SPRAYMENU, type BlowerOperate, type SprayOperate } from '@/constants'
 import { getPlantNum } from '@/api/plant'
 import type { AjaxResponse } from '@/types/api'
@@ -76,9 +77,6 @@ export const DEVICE_NUM: ReadonlyArray<{ label: string; key: keyof ExhibitionDat
 const BLOWER_STATUS: Partial<Record<BlowerOperate, number>> = { start: 1, end: 0, stop: 2 }
 const SPRAY_FLAGS = ['forward', 'reset', 'backward', 'stop', 'spray'] as const
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** A count as shown: 0 when absent. */
 export function countText(value: unknown): string | number {
@@ -94,7 +92,7 @@ export function areaCards(data: ExhibitionData): AreaSummary[] {
 const hasOnline = (count: unknown) => Number(count) > 0
 
 export function createAreaTab() {
-  const { storage } = getPlatform()
+  const session = useSessionStore()
   const timers = usePageTimers()
   const form = shallowRef<ExhibitionData>({})
   const iconNum = shallowRef<FarmWorkCounts | null>(null)
@@ -104,8 +102,7 @@ export function createAreaTab() {
   function getData(): void {
     user = requireSignedIn(SOURCE)
     if (!user) return
-    const stored = storage.getItem('area')
-    area = isRecord(stored) ? stored : {}
+    area = session.area ?? {}
     const loading = showOwnLoading(LOADING_TEXT)
     ajax<ExhibitionData>({
       url: EXHIBITION_URL,

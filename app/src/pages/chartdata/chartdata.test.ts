@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { envelope, fakeNavigation as nav, installTestPlatform, type TestPlatform } from '@/platform/testing'
+import { envelope, fakeNavigation as nav, type TestPlatform } from '@/platform/testing'
 import type { HttpRequest } from '@/platform/types'
 import { mountPage, usePageTests } from '../user/pageTestKit'
 import AreaTab from './chartdata.vue'
-
-vi.mock('@/platform/navigation', async () => (await import('../user/pageTestKit')).navigationWithHooks())
 
 const AREA_12 = {
   areaId: 12, areaName: '一号棚', averageTemp: 21.5, averageHumid: 60, onlineNum: 3, offlineNum: 1, failureNum: 0,
@@ -16,9 +14,10 @@ const SUMMARY = { areaNum: 2, onlineNum: 3, offlineNum: 1, blowersNum: 2, motorN
 let platform: TestPlatform
 let wrapper: VueWrapper
 
-usePageTests()
+usePageTests((installed) => (platform = installed))
 beforeEach(() => {
-  platform = installTestPlatform({ storage: { access_token: 'tok', user: { userId: 7 } } })
+  platform.storage.setItem('access_token', 'tok')
+  platform.storage.setItem('user', { userId: 7 })
   platform.http.reply('/api/v1/data/getExhibitionData', envelope(0, SUMMARY))
   platform.http.reply('/plantInfo/getPlantNum', envelope(0, { plantNum: 2, spreadNum: 0, pickNum: 1 }))
   nav.reset('pages/chartdata/chartdata')

@@ -1,28 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { envelope, fakeNavigation as nav, installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { installFakeScanner, type FakeScanner } from '@/platform/scannerTesting'
+import { envelope, fakeNavigation as nav, type TestPlatform } from '@/platform/testing'
 import type { HttpRequest } from '@/platform/types'
 import { mountPage, type, usePageTests } from '../user/pageTestKit'
 import DeviceAdd from './add.vue'
 import DeviceEdit from './edit.vue'
 import DeviceIndex from './index.vue'
 
-vi.mock('@/platform/navigation', async () => (await import('../user/pageTestKit')).navigationWithHooks())
-
 const AREAS = [{ areaId: 3, areaName: '一号棚' }, { areaId: 5, areaName: '二号棚' }]
 const TYPES = [{ dictId: 17, dictName: '打药机' }, { dictId: 18, dictName: '放风机' }, { dictId: 24, dictName: '卷帘机' }]
 
 let platform: TestPlatform
-let scanner: FakeScanner
 let wrapper: VueWrapper
 
-usePageTests()
+usePageTests((installed) => (platform = installed))
 beforeEach(() => {
-  setActivePinia(createPinia())
-  platform = installTestPlatform({ storage: { access_token: 'tok', user: { userId: 7 } } })
-  scanner = installFakeScanner()
+  platform.storage.setItem('access_token', 'tok')
+  platform.storage.setItem('user', { userId: 7 })
   platform.http.reply('/api/v1/area/getList', envelope(0, AREAS))
   platform.http.reply('/api/v1/dict/getKvs', envelope(0, TYPES))
   nav.reset('pages/device/index')
@@ -95,17 +89,17 @@ describe('device add', () => {
   })
 
   it('scans only with the camera permission, and the scan replaces what was typed', async () => {
-    scanner.answer = { result: 'SN-778899' }
+    platform.scanner.answer = { result: 'SN-778899' }
     platform.permission.answer = { granted: [], deniedPresent: ['android.permission.CAMERA'], deniedAlways: [] }
     wrapper = (await mountPage(DeviceAdd, 'pages/device/add')).wrapper
     await type(wrapper, 'deviceSn', 'typed')
     await press('.device-form__scan')
-    expect(scanner.calls).toEqual([])
+    expect(platform.scanner.calls).toEqual([])
     expect(value('deviceSn')).toBe('typed')
 
     platform.permission.answer = { granted: ['android.permission.CAMERA'], deniedPresent: [], deniedAlways: [] }
     await press('.device-form__scan')
-    expect(scanner.calls).toEqual([{ onlyFromCamera: true, scanType: ['barCode', 'qrCode'] }])
+    expect(platform.scanner.calls).toEqual([{ onlyFromCamera: true, scanType: ['barCode', 'qrCode'] }])
     expect(value('deviceSn')).toBe('SN-778899')
   })
 
@@ -113,7 +107,7 @@ describe('device add', () => {
     wrapper = (await mountPage(DeviceAdd, 'pages/device/add')).wrapper
     await type(wrapper, 'deviceSn', 'typed')
     await press('.device-form__scan')
-    expect(scanner.calls).toHaveLength(1)
+    expect(platform.scanner.calls).toHaveLength(1)
     expect(value('deviceSn')).toBe('typed')
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createBrowserScanService } from '../scanner'
+import { createBrowserScanService } from './scanner'
 
 const OPTIONS = { onlyFromCamera: true, scanType: ['barCode', 'qrCode'] as Array<'barCode' | 'qrCode'> }
 

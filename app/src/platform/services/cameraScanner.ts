@@ -9,7 +9,7 @@ import {
   HybridBinarizer,
   MultiFormatReader,
 } from '@zxing/library'
-import type { ScanOptions, ScanResult } from '../scanner'
+import type { ScanOptions, ScanResult } from '../types'
 
 const FRAME_INTERVAL_MS = 200
 
