@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import type { NewSimulatedDevice } from '../src/management/bindings.js'
+import type { NewSimulatedDevice } from '../src/management/service.js'
 import { AreaMsg, DeviceMsg } from '../src/management/rules.js'
 import { editMainControl, getArea, getDevice, listDevices, removeArea, removeDevice, saveArea, saveDevice, type ManagementDeps } from '../src/management/service.js'
 import { seedDicts } from '../src/seed/dicts.js'
