@@ -22,6 +22,7 @@ import type { Db } from '../server/src/db/index.js'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/support/chromium.js'
 import { responseSchemaThroughput } from './responseSchemas.mjs'
+import { dashboardThroughput } from './exhibition.mjs'
 
 const repo = resolve(import.meta.dirname, '..')
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5)
@@ -211,6 +212,7 @@ async function homeTabDrawing(): Promise<void> {
 async function main(): Promise<void> {
   clientSize()
   await serverThroughput()
+  await dashboardThroughput(DURATION_S)
   await homeTabDrawing()
 }
 
