@@ -1,5 +1,5 @@
 // The back-end's dictionaries: rows of `dictId` and `dictName`, looked up by id.
-import { ajax } from './ajax'
+import { loadRows } from './formPage'
 
 export interface DictEntry {
   dictId: number | string
@@ -30,17 +30,7 @@ export function dictRows(data: unknown): DictEntry[] {
   return Array.isArray(data) ? data.filter(isEntry) : []
 }
 
-/**
- * Asks one dictionary through `ajax`. `onRows` gets the rows of a code-0 answer only;
- * `settled` runs once on every outcome, so a page waiting for several answers never hangs.
- */
+/** Asks one dictionary through `ajax`; see `loadRows`. */
 export function loadDict(dictType: string, onRows: (rows: DictEntry[]) => void, settled?: () => void): void {
-  ajax({
-    url: DICT_URL,
-    data: { dictType },
-    success: (res) => {
-      if (res.data?.code === 0) onRows(dictRows(res.data.data))
-    },
-    complete: () => settled?.(),
-  })
+  loadRows(DICT_URL, { dictType }, dictRows, onRows, settled)
 }

@@ -18,6 +18,21 @@ export function fieldText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
+/**
+ * Asks for a list (a dictionary, the area list): `onRows` gets the rows `read` takes from a
+ * code-0 answer, `settled` runs on every outcome, so a page waiting for several answers never hangs.
+ */
+export function loadRows<T>(url: string, data: Record<string, unknown>, read: (data: unknown) => T[], onRows: (rows: T[]) => void, settled?: () => void): void {
+  ajax({
+    url,
+    data,
+    success: (res: AjaxResponse) => {
+      if (res.data?.code === 0) onRows(read(res.data.data))
+    },
+    complete: () => settled?.(),
+  })
+}
+
 /** Asks for the edited record; `onRecord` gets a code-0 record, `settled` runs on every outcome. */
 export function loadRecord(url: string, data: Record<string, unknown>, onRecord: (record: Record<string, unknown>) => void, settled: () => void): void {
   ajax({

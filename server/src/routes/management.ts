@@ -1,10 +1,10 @@
 import { endpoints } from '@qingqi/contract'
 import type { FastifyPluginAsync } from 'fastify'
-import { blowerKind, type BlowerDevice } from '../devices/blower.js'
-import type { AnyDeviceKind } from '../devices/kind.js'
+import { blowerKind } from '../devices/blower.js'
+import type { AnyDeviceKind, CommandOfKind, CommandingKind, DeviceOfKind } from '../devices/kind.js'
 import { kindOf } from '../devices/registry.js'
-import { sprayKind, type SprayDevice } from '../devices/spray.js'
-import { sprayNewKind, type SprayNewDevice } from '../devices/spraynew.js'
+import { sprayKind } from '../devices/spray.js'
+import { sprayNewKind } from '../devices/spraynew.js'
 import type { Parsed } from '../devices/types.js'
 import { REFUSAL_CODE } from '../devices/types.js'
 import { BizError, ok } from '../envelope.js'
@@ -43,11 +43,15 @@ function newDevice(deviceType: number, nowMs: number): NewSimulatedDevice | null
   return kind ? { state: kind.newState(), stateTime: nowMs, serviceDate: aYearAhead(nowMs), online: true } : null
 }
 
+/** A parsed command of a kind, as each of its devices in the batch takes it. */
+function eachTakes<K extends CommandingKind>(kind: K, command: CommandOfKind<K>): BatchCommand {
+  return (device, nowMs) => kind.commands.apply(device as DeviceOfKind<K>, command, nowMs)
+}
+
 /** A kind's own command, read from the batch's fields, for each of its devices. */
 function kindCommand(kind: AnyDeviceKind, fields: Record<string, unknown>): BatchCommand {
   if (!kind.commands) throw new BizError(REFUSAL_CODE, '该类设备不支持批量操作')
-  const command = orRefuse(kind.commands.parse(fields, 'operate'))
-  return (device, nowMs) => kind.commands!.apply(device, command, nowMs)
+  return eachTakes(kind as CommandingKind, orRefuse(kind.commands.parse(fields, 'operate')))
 }
 
 export const managementRoutes: FastifyPluginAsync = async (app) => {
@@ -68,45 +72,32 @@ export const managementRoutes: FastifyPluginAsync = async (app) => {
   route(app, endpoints.batchStartStop, async (fields, req) => {
     const areaIds = orRefuse(parseAreaIds(fields.areaIds))
     const command = orRefuse(startStopCommand(fields.status))
-    const msg = await runBatch(simulator(), req.user.userId, areaIds, blowerKind, (device, nowMs) =>
-      blowerKind.commands.apply(device as BlowerDevice, command, nowMs),
-    )
-    return ok(null, msg)
+    return ok(null, await runBatch(simulator(), req.user.userId, areaIds, blowerKind, eachTakes(blowerKind, command)))
   })
 
   route(app, endpoints.batchSettingParam, async (fields, req) => {
     const areaIds = orRefuse(parseAreaIds(fields.areaIDs))
     const command = orRefuse(settingCommand(fields))
-    const msg = await runBatch(simulator(), req.user.userId, areaIds, blowerKind, (device, nowMs) =>
-      blowerKind.commands.apply(device as BlowerDevice, command, nowMs),
-    )
-    return ok(null, msg)
+    return ok(null, await runBatch(simulator(), req.user.userId, areaIds, blowerKind, eachTakes(blowerKind, command)))
   })
 
   route(app, endpoints.sprayBatch, async (fields, req) => {
     const areaIds = orRefuse(parseAreaIds(fields.areaId))
     const form = orRefuse(sprayKind.commands.parse(fields, 'operate'))
-    const msg = await runBatch(simulator(), req.user.userId, areaIds, sprayKind, (device, nowMs) =>
-      sprayKind.commands.apply(device as SprayDevice, form, nowMs),
-    )
-    return ok(null, msg)
+    return ok(null, await runBatch(simulator(), req.user.userId, areaIds, sprayKind, eachTakes(sprayKind, form)))
   })
 
   route(app, endpoints.spraynewBatch, async (fields, req) => {
     const areaIds = orRefuse(parseAreaIds(fields.areaId))
     const command = orRefuse(sprayNewKind.commands.parse(fields, 'operate'))
-    const msg = await runBatch(simulator(), req.user.userId, areaIds, sprayNewKind, (device, nowMs) =>
-      sprayNewKind.commands.apply(device as SprayNewDevice, command, nowMs),
-    )
-    return ok(null, msg)
+    return ok(null, await runBatch(simulator(), req.user.userId, areaIds, sprayNewKind, eachTakes(sprayNewKind, command)))
   })
 
   // Rolling shutters, roll-film motors and light switches behind main controllers.
   route(app, endpoints.mainControlBatch, async (fields, req) => {
     const areaIds = orRefuse(parseAreaIds(fields.areaId))
     const kind = batchKind(orRefuse(mainControlKind(fields.deviceType)))
-    const msg = await runBatch(simulator(), req.user.userId, areaIds, kind, kindCommand(kind, fields))
-    return ok(null, msg)
+    return ok(null, await runBatch(simulator(), req.user.userId, areaIds, kind, kindCommand(kind, fields)))
   })
 
   route(app, endpoints.exhibitionData, async (_fields, req) => ok(await accountDashboard(app.db, req.user.userId, simulator().now())))

@@ -1,17 +1,10 @@
 // The account's areas as the device pages load them at every show.
-import { ajax } from '@/utils/ajax'
+import { loadRows } from '@/utils/formPage'
 import { areaChoices, type AreaChoice } from './deviceForm'
 
 export const AREA_LIST_URL = '/api/v1/area/getList'
 
 /** Asks for the user's areas; `onRows` gets a code-0 answer's rows, `settled` runs on every outcome. */
 export function loadAreaList(userId: unknown, onRows: (rows: AreaChoice[]) => void, settled?: () => void): void {
-  ajax({
-    url: AREA_LIST_URL,
-    data: { userId },
-    success: (res) => {
-      if (res.data?.code === 0) onRows(areaChoices(res.data.data))
-    },
-    complete: () => settled?.(),
-  })
+  loadRows(AREA_LIST_URL, { userId }, areaChoices, onRows, settled)
 }
