@@ -1,6 +1,7 @@
 // The area tab: the account-wide summary and today's farm-work counts, loaded on every show,
 // and the blower and sprayer commands of one area.
 import { shallowRef } from 'vue'
+import type { AreaSummary as AreaSummaryRecord, ExhibitionData as ExhibitionRecord, Held } from '@qingqi/contract'
 import { useSessionStore } from '@/store'
 import { isRecord } from '@/utils/records'
 import { BLOWERMENU, SPRAYMENU, type BlowerOperate, type SprayOperate } from '@/constants'
@@ -24,37 +25,11 @@ export const NO_SPRAYER_TEXT = '当前区域无可操作打药机'
 const CONFIRM = { title: '提示', content: '确定执行该操作？' }
 const SOURCE = 'pages/chartdata/chartdata'
 
-/** One area's card. */
-export interface AreaSummary {
-  areaId: number | string
-  areaName?: string
-  averageTemp?: number | string
-  averageHumid?: number | string
-  onlineNum?: number
-  offlineNum?: number
-  failureNum?: number
-  blowersOnlineNum?: number
-  blowersOfflineNum?: number
-  motorOnlineNum?: number
-  motorOfflineNum?: number
-  [key: string]: unknown
-}
+/** One area's card, as the page holds it: any member may be missing. */
+export type AreaSummary = Held<AreaSummaryRecord> & { areaId: number | string }
 
-export interface ExhibitionData {
-  areaNum?: number
-  onlineNum?: number
-  offlineNum?: number
-  motorNum?: number
-  cameraNum?: number
-  blowersNum?: number
-  gathererNum?: number
-  weatherNum?: number
-  scrollNum?: number
-  controlNum?: number
-  shuifei?: number
-  areaData?: AreaSummary[]
-  [key: string]: unknown
-}
+/** The dashboard as the page holds it. */
+export type ExhibitionData = Omit<Held<ExhibitionRecord>, 'areaData'> & { areaData?: AreaSummary[] | null }
 
 export interface FarmWorkCounts {
   plantNum?: number
@@ -63,7 +38,7 @@ export interface FarmWorkCounts {
 }
 
 /** The kind grid, in this order. */
-export const DEVICE_NUM: ReadonlyArray<{ label: string; key: keyof ExhibitionData }> = [
+export const DEVICE_NUM: ReadonlyArray<{ label: string; key: Exclude<keyof ExhibitionRecord, 'areaData'> }> = [
   { label: '打药机', key: 'motorNum' },
   { label: '摄像头', key: 'cameraNum' },
   { label: '放风机', key: 'blowersNum' },

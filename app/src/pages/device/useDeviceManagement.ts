@@ -1,9 +1,11 @@
 // Device management: the account's areas and devices in two segments, the area filter, the
 // type names from the device-type dictionary, and deleting a row.
 import { ref, shallowRef } from 'vue'
+import type { DeviceBinding as DeviceBindingRecord, Held } from '@qingqi/contract'
 import { getDict_device_type } from '@/api/dict'
 import type { AjaxResponse } from '@/types/api'
 import { ajax } from '@/utils/ajax'
+import { hasId, isRecord } from '@/utils/records'
 import { dictNameOf, dictRows, type DictEntry } from '@/utils/dict'
 import { openPage } from '@/utils/openPage'
 import { requireSignedIn } from '@/utils/signedInUser'
@@ -17,21 +19,13 @@ export const DEVICE_DELETE_URL = '/api/v1/device/delete'
 
 const SOURCE = 'pages/device/index'
 
-/** One bound device as the list gives it. */
-export interface DeviceBinding {
-  deviceUserId: number | string
-  userId?: number | string
-  areaId?: number | string
-  deviceType?: number | string
-  deviceSn?: string | null
-  deviceName?: string
-  addressId?: number | string | null
-  [key: string]: unknown
-}
+/** One bound device as the page holds it. */
+export type DeviceBinding = Held<DeviceBindingRecord> & { deviceUserId: number | string }
 
 function bindingRows(data: unknown): DeviceBinding[] {
   if (!Array.isArray(data)) return []
-  return data.filter((row): row is DeviceBinding => typeof row === 'object' && row !== null)
+  // A row without its binding id could be neither edited nor deleted.
+  return data.filter((row): row is DeviceBinding => isRecord(row) && hasId(row.deviceUserId))
 }
 
 export function useDeviceManagement() {
