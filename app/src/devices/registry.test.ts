@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { INDEX_DATA_KEYS } from '@/pages/index/homeTypes'
+import { IndexData } from '@qingqi/contract'
 import { bannerKinds, cardComponent, createCardShelf, defineDeviceKind, DEVICE_KINDS, drawnKinds, kindOf, preloadCards, statusKinds } from './index'
 import { setLogWriter, type LogWriter } from '@/utils/log'
 
 describe('device kinds', () => {
   it('has one kind per list of the device-list answer, in the order the home tab shows them', () => {
-    expect([...DEVICE_KINDS].sort((a, b) => a.order - b.order).map((k) => k.key)).toEqual([...INDEX_DATA_KEYS])
+    expect([...DEVICE_KINDS].sort((a, b) => a.order - b.order).map((k) => k.key)).toEqual(Object.keys(IndexData.properties))
     expect(new Set(DEVICE_KINDS.map((k) => k.name)).size).toBe(DEVICE_KINDS.length)
   })
 
