@@ -10,11 +10,7 @@ import { openDatabase } from '../server/src/db/index.js'
 import { migrateToLatest } from '../server/src/db/migrate.js'
 import { seed } from '../server/src/seed.js'
 import { ManualClock } from '../server/src/simulator/index.js'
-import { DeviceType } from '../server/src/devices/types.js'
-import { newBlowerState } from '../server/src/devices/blower.js'
-import { newSprayState } from '../server/src/devices/spray.js'
-import { newSprayNewState } from '../server/src/devices/spraynew.js'
-import { insertDevices, type NewDevice } from '../server/src/devices/store.js'
+import type { Db } from '../server/src/db/index.js'
 
 const AREAS = 50
 const PER_AREA = 10
@@ -37,7 +33,10 @@ async function measure(url: string, token: string, body: string, seconds: number
   return { rps: result.requests.average, p99: result.latency.p99 }
 }
 
-export async function dashboardThroughput(seconds: number): Promise<void> {
+/** Adds an area of `count` devices to a user; the device-list benchmark's own filler. */
+export type AddArea = (db: Db, userId: number, name: string, count: number, nowMs: number) => Promise<number>
+
+export async function dashboardThroughput(seconds: number, addArea: AddArea): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qingqi-bench-'))
   const config = { ...loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }), clientDir: join(dataDir, 'no-client') }
   ensureDataDirs(config)
@@ -52,33 +51,7 @@ export async function dashboardThroughput(seconds: number): Promise<void> {
       .values({ mobile: '13700000500', password_hash: 'x', sex: null, birthday: null, open_id: null, created_at: new Date(nowMs).toISOString() })
       .returning('id')
       .executeTakeFirstOrThrow()
-    const kinds = [
-      { type: DeviceType.Blower, prefix: 'XB', state: newBlowerState },
-      { type: DeviceType.Spray, prefix: 'XS', state: newSprayState },
-      { type: DeviceType.SprayNew, prefix: 'XN', state: newSprayNewState },
-    ]
-    for (let a = 0; a < AREAS; a++) {
-      const area = await db
-        .insertInto('areas')
-        .values({ user_id: user.id, area_name: `区${a + 1}`, size: 60, width: 8, position: 1, area_type: 1, created_at: new Date(nowMs).toISOString() })
-        .returning('area_id')
-        .executeTakeFirstOrThrow()
-      const devices: NewDevice[] = Array.from({ length: PER_AREA }, (_, i) => {
-        const kind = kinds[i % kinds.length]
-        return {
-          deviceSn: `${kind.prefix}${area.area_id}-${i}`,
-          userId: user.id,
-          areaId: area.area_id,
-          deviceType: kind.type,
-          deviceName: `设备${i + 1}`,
-          serviceDate: '2027-12-31',
-          online: i % 4 !== 0,
-          state: kind.state(),
-          stateTime: nowMs,
-        }
-      })
-      await insertDevices(db, devices, new Date(nowMs).toISOString())
-    }
+    for (let a = 0; a < AREAS; a++) await addArea(db, user.id, `区${a + 1}`, PER_AREA, nowMs)
     const token = await app.tokens.issueToken(user.id)
     const url = await app.listen({ host: '127.0.0.1', port: 0 })
     const dashboard = await measure(`${url}/api/v1/data/getExhibitionData`, token, `userId=${user.id}`, seconds)

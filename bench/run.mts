@@ -212,7 +212,7 @@ async function homeTabDrawing(): Promise<void> {
 async function main(): Promise<void> {
   clientSize()
   await serverThroughput()
-  await dashboardThroughput(DURATION_S)
+  await dashboardThroughput(DURATION_S, addBenchArea)
   await homeTabDrawing()
 }
 
