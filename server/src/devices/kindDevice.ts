@@ -13,7 +13,14 @@ export interface KindDevice<S> {
   deviceName: string
   serviceDate: string
   online: boolean
+  /** the area the device stands in; the stations and light switches read its daylight */
+  areaId?: string
   state: S
+}
+
+/** The key of the area's daylight and weather: one per area, shared by its devices. */
+export function areaKeyOf(device: KindDevice<unknown>): string {
+  return `area-${device.areaId ?? ''}`
 }
 
 /** The fields every record of the home device list starts with. */

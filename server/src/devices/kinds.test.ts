@@ -16,7 +16,7 @@ import { MINUTE, NOON, SECOND, accepted, nonFinitePaths, refusal } from './testi
 const HOUR = 60 * MINUTE
 
 function device<S>(deviceSn: string, state: S, online = true): KindDevice<S> {
-  return { deviceSn, deviceName: '一号棚', serviceDate: '2026-06-01', online, state }
+  return { deviceSn, deviceName: '一号棚', serviceDate: '2026-06-01', online, areaId: '1', state }
 }
 
 describe('motor sprayer', () => {
@@ -202,7 +202,7 @@ describe('light switch', () => {
 
 describe('stations', () => {
   it('weather station: nine readings in range, the same for the same time, none while offline', () => {
-    const station = device('QX-1', newStationState('area-1'))
+    const station = device('QX-1', newStationState())
     const record = weatherRecord(station, NOON)
     expect(record.weatherLog).toEqual(weatherRecord(station, NOON + 5 * MINUTE).weatherLog)
     const log = record.weatherLog!
@@ -211,11 +211,11 @@ describe('stations', () => {
     expect(log.light).toBe(illuminance('area-1', NOON))
     expect(log.time).toBe('2025-06-01 12:00:00')
     expect(nonFinitePaths(record)).toEqual([])
-    expect(weatherRecord(device('QX-1', newStationState('area-1'), false), NOON)).toMatchObject({ deviceStatus: 0, weatherLog: null, currentTime: '' })
+    expect(weatherRecord(device('QX-1', newStationState(), false), NOON)).toMatchObject({ deviceStatus: 0, weatherLog: null, currentTime: '' })
   })
 
   it('gatherer: its air readings also at the top of the record', () => {
-    const record = gathererRecord(device('CJ-1', newStationState('area-1')), NOON + 7 * MINUTE)
+    const record = gathererRecord(device('CJ-1', newStationState()), NOON + 7 * MINUTE)
     expect(record.gathererLog).toMatchObject({ time: '2025-06-01 12:00:00' })
     expect([record.ktemp, record.khumi]).toEqual([record.gathererLog!.ktemp, record.gathererLog!.khumi])
     expect(Object.keys(record.gathererLog!)).toEqual(['time', 'ktemp', 'khumi', 'light', 'ttemp', 'thumi', 'co2'])

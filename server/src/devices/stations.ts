@@ -7,24 +7,21 @@
 import { formatDeviceTime, hourOfDay } from './clock.js'
 import { bucketNoise, ENVIRONMENT_BUCKET_MS, readEnvironment } from './environment.js'
 import type { KindDevice } from './kindDevice.js'
-import { commonRecordFields, type CommonRecordFields } from './kindDevice.js'
+import { areaKeyOf, commonRecordFields, type CommonRecordFields } from './kindDevice.js'
 import { illuminance, rainSoFar, wind } from './sky.js'
-import { asRecord, clamp, round } from './values.js'
+import { clamp, round } from './values.js'
 
-/** Where a station stands: the area whose daylight it sees. */
-export interface StationState {
-  areaKey: string
-}
+/** A station keeps nothing of its own: it reports what the clock and its area give. */
+export type StationState = Record<string, never>
 
 export type StationDevice = KindDevice<StationState>
 
-export function newStationState(areaKey: string): StationState {
-  return { areaKey }
+export function newStationState(): StationState {
+  return {}
 }
 
-export function readStationState(raw: unknown): StationState {
-  const r = asRecord(raw)
-  return { areaKey: typeof r.areaKey === 'string' ? r.areaKey : '' }
+export function readStationState(): StationState {
+  return {}
 }
 
 /** The instant of the latest report at or before `atMs`. */
@@ -102,17 +99,15 @@ export interface GathererRecord extends CommonRecordFields {
   khumi: number | ''
 }
 
-const areaOf = (device: StationDevice) => readStationState(device.state).areaKey || String(device.deviceSn ?? '')
-
 /** An offline station sends nothing: its card shows the zero texts. */
 export function weatherRecord(device: StationDevice, nowMs: number): WeatherRecord {
   return {
     ...commonRecordFields(device, nowMs),
-    weatherLog: device.online ? weatherLogAt(String(device.deviceSn ?? ''), areaOf(device), nowMs) : null,
+    weatherLog: device.online ? weatherLogAt(String(device.deviceSn ?? ''), areaKeyOf(device), nowMs) : null,
   }
 }
 
 export function gathererRecord(device: StationDevice, nowMs: number): GathererRecord {
-  const log = device.online ? gathererLogAt(String(device.deviceSn ?? ''), areaOf(device), nowMs) : null
+  const log = device.online ? gathererLogAt(String(device.deviceSn ?? ''), areaKeyOf(device), nowMs) : null
   return { ...commonRecordFields(device, nowMs), gathererLog: log, ktemp: log ? log.ktemp : '', khumi: log ? log.khumi : '' }
 }
