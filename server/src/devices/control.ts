@@ -4,8 +4,9 @@
  */
 import type { KindDevice } from './kindDevice.js'
 import { commonRecordFields, DEVICE_OFFLINE_MSG, logEvent, UNKNOWN_ORDER_MSG, type CommonRecordFields } from './kindDevice.js'
-import type { Applied, DeviceLogEntry, Parsed } from './types.js'
-import { parsed, readLog, refuse } from './types.js'
+import type { CommandingDeviceKind } from './kind.js'
+import type { Applied, DeviceBase, DeviceLogEntry, Parsed } from './types.js'
+import { DeviceType, parsed, readLog, refuse } from './types.js'
 import { asRecord, parseWhole } from './values.js'
 
 /** 0 off, 1 on, 2 fault. */
@@ -141,4 +142,33 @@ export function controlRecord(device: ControlDevice, nowMs: number): ControlReco
     switchStatus4: channels[3],
     protectedModel,
   }
+}
+
+export interface ControlKindDevice extends DeviceBase {
+  deviceType: typeof DeviceType.Control
+  state: ControlState
+}
+
+const CHANNEL_FAULT = /^channel([1-4])$/
+
+export const controlKind: CommandingDeviceKind<ControlKindDevice, ControlOrder, ControlRecord, { protectedModel: ProtectedModel }> = {
+  name: 'control',
+  deviceTypes: [DeviceType.Control],
+  listKey: 'Control',
+  readState: readControlState,
+  newState: () => newControlState(),
+  advance: (device) => advanceControl(device.state),
+  record: controlRecord,
+  commands: {
+    parse: (fields) => parseControlOrder(fields.order),
+    apply: applyControlOrder,
+  },
+  settings: { defaults: { protectedModel: 0 }, of: (state) => ({ protectedModel: readControlState(state).protectedModel }) },
+  /** `channel1` to `channel4`. */
+  injectFault(state, fault, nowMs) {
+    const match = CHANNEL_FAULT.exec(fault)
+    if (!match) throw new Error(`unknown controller fault ${fault}`)
+    return injectControlFault(state, Number(match[1]), nowMs)
+  },
+  seedState: () => newControlState(),
 }

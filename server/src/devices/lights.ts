@@ -5,12 +5,13 @@
  */
 import { stepThrough } from './autoCheck.js'
 import type { KindDevice } from './kindDevice.js'
-import { commonRecordFields, DEVICE_NOT_ONLINE_MSG, logEvent, type CommonRecordFields } from './kindDevice.js'
+import { areaKeyOf, commonRecordFields, DEVICE_NOT_ONLINE_MSG, logEvent, UNKNOWN_ORDER_MSG, type CommonRecordFields } from './kindDevice.js'
 import type { AddressedState } from './mainControl.js'
-import { controllerSnOf, readAddress } from './mainControl.js'
+import { controllerSnOf, parseMainControlForm, readAddress } from './mainControl.js'
 import { illuminance } from './sky.js'
-import type { Applied, DeviceLogEntry } from './types.js'
-import { readLog, refuse } from './types.js'
+import type { CommandingDeviceKind } from './kind.js'
+import type { Applied, DeviceBase, DeviceLogEntry, Parsed } from './types.js'
+import { DeviceType, parsed, readLog, refuse } from './types.js'
 import { asRecord, num } from './values.js'
 
 export interface LightsSettings {
@@ -126,4 +127,37 @@ export function lightsRecord(device: LightsDevice, nowMs: number): LightsRecord 
     switchStatus: s.fault ? 2 : s.on ? 1 : 0,
     ...s.settings,
   }
+}
+
+export interface LightsKindDevice extends DeviceBase {
+  deviceType: typeof DeviceType.Lights
+  state: LightsState
+}
+
+function parseLightSwitch(fields: Record<string, unknown>): Parsed<0 | 1> {
+  const form = parseMainControlForm(fields)
+  if (!form.ok) return form
+  const { instruction } = form.value
+  return 'lightSwitch' in instruction ? parsed(instruction.lightSwitch) : refuse(UNKNOWN_ORDER_MSG)
+}
+
+export const lightsKind: CommandingDeviceKind<LightsKindDevice, 0 | 1, LightsRecord, LightsSettings> = {
+  name: 'lights',
+  deviceTypes: [DeviceType.Lights],
+  listKey: 'Lights',
+  readState: readLightsState,
+  newState: () => newLightsState(),
+  advance: (device, fromMs, toMs) => advanceLights(device.state, areaKeyOf(device), fromMs, toMs),
+  record: lightsRecord,
+  commands: {
+    parse: (fields) => parseLightSwitch(fields),
+    apply: applyLightSwitch,
+  },
+  settings: { defaults: DEFAULT_LIGHTS_SETTINGS, of: (state) => readLightsState(state).settings },
+  /** `switch`. */
+  injectFault(state, fault, nowMs) {
+    if (fault !== 'switch') throw new Error(`unknown light-switch fault ${fault}`)
+    return injectLightsFault(state, nowMs)
+  },
+  seedState: () => newLightsState(),
 }

@@ -6,8 +6,9 @@
 import { readEnvironment } from './environment.js'
 import type { KindDevice } from './kindDevice.js'
 import { commonRecordFields, DEVICE_OFFLINE_MSG, flag, logEvent, type CommonRecordFields } from './kindDevice.js'
-import type { Applied, DeviceLogEntry, Parsed } from './types.js'
-import { parsed, readLog, refuse } from './types.js'
+import type { CommandingDeviceKind } from './kind.js'
+import type { Applied, DeviceBase, DeviceLogEntry, Parsed } from './types.js'
+import { DeviceType, parsed, readLog, refuse } from './types.js'
 import { asRecord, instantOrNull, num, round } from './values.js'
 
 export const MOTOR_WARNINGS = ['waterLevel', 'highFan', 'lowFan', 'discharge'] as const
@@ -135,4 +136,35 @@ export function motorRecord(device: MotorDevice, nowMs: number): MotorRecord {
     lowFanWarn: warn('lowFan'),
     dischargeWarn: warn('discharge'),
   }
+}
+
+export interface MotorKindDevice extends DeviceBase {
+  deviceType: typeof DeviceType.Motor
+  state: MotorState
+}
+
+function isMotorWarning(value: string): value is MotorWarning {
+  return MOTOR_WARNINGS.includes(value as MotorWarning)
+}
+
+export const motorKind: CommandingDeviceKind<MotorKindDevice, MotorCommand, MotorRecord, Record<string, never>> = {
+  name: 'motor',
+  deviceTypes: [DeviceType.Motor],
+  listKey: 'Motor',
+  readState: readMotorState,
+  newState: newMotorState,
+  advance: (device) => advanceMotor(device.state),
+  record: motorRecord,
+  commands: {
+    parse: (_fields, action) => parseMotorCommand(action),
+    apply: applyMotorCommand,
+  },
+  // Its settings and timing schedules live on its own settings page.
+  settings: { defaults: {}, of: () => ({}) },
+  /** `waterLevel`, `highFan`, `lowFan` or `discharge`. */
+  injectFault(state, fault, nowMs) {
+    if (!isMotorWarning(fault)) throw new Error(`unknown motor warning ${fault}`)
+    return injectMotorWarning(state, fault, nowMs)
+  },
+  seedState: () => newMotorState(),
 }

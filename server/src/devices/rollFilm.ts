@@ -11,8 +11,10 @@ import type { KindDevice } from './kindDevice.js'
 import { commonRecordFields, DEVICE_NOT_ONLINE_MSG, flag, logEvent, type CommonRecordFields } from './kindDevice.js'
 import type { AddressedState, CoverOperation } from './mainControl.js'
 import { controllerSnOf, readAddress } from './mainControl.js'
-import type { Applied } from './types.js'
-import { readLog, refuse } from './types.js'
+import type { CommandingDeviceKind } from './kind.js'
+import { parseCoverOperation } from './scroll.js'
+import type { Applied, DeviceBase } from './types.js'
+import { DeviceType, readLog, refuse } from './types.js'
 import { asRecord, num } from './values.js'
 
 export interface RollFilmSettings {
@@ -134,4 +136,30 @@ export function rollFilmRecord(device: RollFilmDevice, nowMs: number): RollFilmR
     temperature: temperatureAt(s, String(device.deviceSn ?? ''), nowMs),
     errorStatus: flag(s.fault),
   }
+}
+
+export interface RollFilmKindDevice extends DeviceBase {
+  deviceType: typeof DeviceType.RollFilm
+  state: RollFilmState
+}
+
+export const rollFilmKind: CommandingDeviceKind<RollFilmKindDevice, CoverOperation, RollFilmRecord, RollFilmSettings> = {
+  name: 'rollFilm',
+  deviceTypes: [DeviceType.RollFilm],
+  listKey: 'rollFilm',
+  readState: readRollFilmState,
+  newState: () => newRollFilmState(),
+  advance: (device, fromMs, toMs) => advanceRollFilm(device.state, device.deviceSn, fromMs, toMs),
+  record: rollFilmRecord,
+  commands: {
+    parse: (fields) => parseCoverOperation(fields, DeviceType.RollFilm),
+    apply: applyRollFilmOperation,
+  },
+  settings: { defaults: DEFAULT_ROLL_FILM_SETTINGS, of: (state) => readRollFilmState(state).settings },
+  /** `motor`. */
+  injectFault(state, fault, nowMs) {
+    if (fault !== 'motor') throw new Error(`unknown roll-film fault ${fault}`)
+    return injectRollFilmFault(state, nowMs)
+  },
+  seedState: () => newRollFilmState(),
 }

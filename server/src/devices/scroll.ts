@@ -6,11 +6,12 @@
 import type { CoverState } from './cover.js'
 import { advanceCoverDevice, applyCoverOperation, coverCurrent, faultCover, isCoverMoving, newCover, readCover } from './cover.js'
 import type { KindDevice } from './kindDevice.js'
-import { commonRecordFields, DEVICE_NOT_ONLINE_MSG, flag, type CommonRecordFields } from './kindDevice.js'
+import { commonRecordFields, DEVICE_NOT_ONLINE_MSG, flag, UNKNOWN_ORDER_MSG, type CommonRecordFields } from './kindDevice.js'
 import type { AddressedState, CoverOperation } from './mainControl.js'
-import { controllerSnOf, readAddress } from './mainControl.js'
-import type { Applied, DeviceLogEntry } from './types.js'
-import { readLog, refuse } from './types.js'
+import { controllerSnOf, parseMainControlForm, readAddress } from './mainControl.js'
+import type { CommandingDeviceKind } from './kind.js'
+import type { Applied, DeviceBase, DeviceLogEntry, Parsed } from './types.js'
+import { DeviceType, parsed, readLog, refuse } from './types.js'
 import { asRecord, num } from './values.js'
 
 export interface ScrollSettings {
@@ -98,4 +99,38 @@ export function scrollRecord(device: ScrollDevice, nowMs: number): ScrollRecord 
     protectStatus: s.settings.protectStatus,
     errorStatus: flag(s.fault),
   }
+}
+
+export interface ScrollKindDevice extends DeviceBase {
+  deviceType: typeof DeviceType.Scroll
+  state: ScrollState
+}
+
+/** The operation of a `MainControlForm` for a cover of `deviceType`. */
+export function parseCoverOperation(fields: Record<string, unknown>, deviceType: number): Parsed<CoverOperation> {
+  const form = parseMainControlForm(fields)
+  if (!form.ok) return form
+  const { instruction } = form.value
+  return instruction.kind === deviceType && 'operation' in instruction ? parsed(instruction.operation) : refuse(UNKNOWN_ORDER_MSG)
+}
+
+export const scrollKind: CommandingDeviceKind<ScrollKindDevice, CoverOperation, ScrollRecord, ScrollSettings> = {
+  name: 'scroll',
+  deviceTypes: [DeviceType.Scroll],
+  listKey: 'Scroll',
+  readState: readScrollState,
+  newState: () => newScrollState(),
+  advance: (device, _fromMs, toMs) => advanceScroll(device.state, toMs),
+  record: scrollRecord,
+  commands: {
+    parse: (fields) => parseCoverOperation(fields, DeviceType.Scroll),
+    apply: applyScrollOperation,
+  },
+  settings: { defaults: DEFAULT_SCROLL_SETTINGS, of: (state) => readScrollState(state).settings },
+  /** `motor`. */
+  injectFault(state, fault, nowMs) {
+    if (fault !== 'motor') throw new Error(`unknown rolling-shutter fault ${fault}`)
+    return injectScrollFault(state, nowMs)
+  },
+  seedState: () => newScrollState(),
 }

@@ -8,8 +8,9 @@ import { advanceCoverDevice, applyCoverOperation, coverCurrent, coverDirection, 
 import type { KindDevice } from './kindDevice.js'
 import { commonRecordFields, DEVICE_NOT_ONLINE_MSG, type CommonRecordFields } from './kindDevice.js'
 import type { CoverOperation } from './mainControl.js'
-import type { Applied, DeviceLogEntry, Parsed } from './types.js'
-import { parsed, readLog, refuse } from './types.js'
+import type { CommandingDeviceKind } from './kind.js'
+import type { Applied, DeviceBase, DeviceLogEntry, Parsed } from './types.js'
+import { DeviceType, parsed, readLog, refuse } from './types.js'
 import { asRecord, num } from './values.js'
 
 export interface Scroll4GSettings {
@@ -96,4 +97,30 @@ export function scroll4gRecord(device: Scroll4GDevice, nowMs: number): Scroll4GR
     errorStatus: s.fault ? 3 : coverDirection(s.cover, nowMs),
     detectStatus: s.settings.detectStatus,
   }
+}
+
+export interface Scroll4GKindDevice extends DeviceBase {
+  deviceType: typeof DeviceType.Scroll4G
+  state: Scroll4GState
+}
+
+export const scroll4gKind: CommandingDeviceKind<Scroll4GKindDevice, Scroll4GAction, Scroll4GRecord, Scroll4GSettings> = {
+  name: 'scroll4G',
+  deviceTypes: [DeviceType.Scroll4G],
+  listKey: 'scroll4G',
+  readState: readScroll4GState,
+  newState: () => newScroll4GState(),
+  advance: (device, _fromMs, toMs) => advanceScroll4G(device.state, toMs),
+  record: scroll4gRecord,
+  commands: {
+    parse: (_fields, action) => parseScroll4GAction(action),
+    apply: applyScroll4GAction,
+  },
+  settings: { defaults: DEFAULT_SCROLL4G_SETTINGS, of: (state) => readScroll4GState(state).settings },
+  /** `motor`. */
+  injectFault(state, fault, nowMs) {
+    if (fault !== 'motor') throw new Error(`unknown 4G rolling-shutter fault ${fault}`)
+    return injectScroll4GFault(state, nowMs)
+  },
+  seedState: () => newScroll4GState(),
 }

@@ -9,6 +9,9 @@ import { bucketNoise, ENVIRONMENT_BUCKET_MS, readEnvironment } from './environme
 import type { KindDevice } from './kindDevice.js'
 import { areaKeyOf, commonRecordFields, type CommonRecordFields } from './kindDevice.js'
 import { illuminance, rainSoFar, wind } from './sky.js'
+import type { DeviceKind } from './kind.js'
+import type { DeviceBase } from './types.js'
+import { DeviceType } from './types.js'
 import { clamp, round } from './values.js'
 
 /** A station keeps nothing of its own: it reports what the clock and its area give. */
@@ -110,4 +113,39 @@ export function weatherRecord(device: StationDevice, nowMs: number): WeatherReco
 export function gathererRecord(device: StationDevice, nowMs: number): GathererRecord {
   const log = device.online ? gathererLogAt(String(device.deviceSn ?? ''), areaKeyOf(device), nowMs) : null
   return { ...commonRecordFields(device, nowMs), gathererLog: log, ktemp: log ? log.ktemp : '', khumi: log ? log.khumi : '' }
+}
+
+export interface WeatherKindDevice extends DeviceBase {
+  deviceType: typeof DeviceType.Weather
+  state: StationState
+}
+
+export interface GathererKindDevice extends DeviceBase {
+  deviceType: typeof DeviceType.Gatherer
+  state: StationState
+}
+
+const stationKind = {
+  readState: readStationState,
+  newState: newStationState,
+  advance: () => newStationState(),
+  settings: { defaults: {}, of: () => ({}) },
+  seedState: newStationState,
+}
+
+/** Weather stations report only: no commands, no faults. */
+export const weatherKind: DeviceKind<WeatherKindDevice, never, WeatherRecord, Record<string, never>> = {
+  ...stationKind,
+  name: 'weather',
+  deviceTypes: [DeviceType.Weather],
+  listKey: 'Weather',
+  record: weatherRecord,
+}
+
+export const gathererKind: DeviceKind<GathererKindDevice, never, GathererRecord, Record<string, never>> = {
+  ...stationKind,
+  name: 'gatherer',
+  deviceTypes: [DeviceType.Gatherer],
+  listKey: 'Gatherer',
+  record: gathererRecord,
 }

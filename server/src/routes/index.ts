@@ -5,6 +5,7 @@ import { appVersionRoutes } from './appversion.js'
 import { areaRoutes } from './area.js'
 import { dictRoutes } from './dict.js'
 import { blowerRoutes } from './blowers.js'
+import { cardRoutes } from './cards.js'
 import { healthRoutes } from './health.js'
 import { userRoutes } from './user.js'
 import { homeRoutes } from './home.js'
@@ -41,5 +42,6 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     await api.register(homeRoutes)
     await api.register(blowerRoutes)
     await api.register(sprayRoutes)
+    await api.register(cardRoutes)
   })
 }

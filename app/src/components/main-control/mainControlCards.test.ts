@@ -9,7 +9,6 @@ import { currentText, sortedByName } from './mainControlCard'
 import { scroll4gState, type RollFilmRecord, type Scroll4GRecord, type ScrollRecord } from './shutterCards'
 import type { LightsRecord } from './lightsCard'
 
-vi.mock('@/platform/navigation', async () => (await import('@/platform/testing')).fakeNavigation)
 
 const scroll: ScrollRecord = {
   deviceSn: 'ZK-01',

@@ -11,7 +11,6 @@ import MyLightsIndex from '@/components/my-lights-index/my-lights-index.vue'
 import WeatherStation from '@/components/my-weather-station/my-weather-station.vue'
 import GathererStation from '@/components/my-gatherer-station/my-gatherer-station.vue'
 
-vi.mock('@/platform/navigation', async () => (await import('@/platform/testing')).fakeNavigation)
 
 beforeEach(() => {
   installTestPlatform()

@@ -4,7 +4,6 @@ import { envelope, fakeNavigation as nav, installTestPlatform, type TestPlatform
 import MyControlIndex from './my-control-index.vue'
 import { controlMenu, type ControlRecord } from './controlCard'
 
-vi.mock('@/platform/navigation', async () => (await import('@/platform/testing')).fakeNavigation)
 
 const control: ControlRecord = {
   deviceSn: 'KZ-01',

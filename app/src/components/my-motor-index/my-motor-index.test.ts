@@ -5,7 +5,6 @@ import { envelope, fakeNavigation as nav, installTestPlatform, type TestPlatform
 import MyMotorIndex from './my-motor-index.vue'
 import { motorMenu, temperaturePercent, type MotorRecord } from './motorCard'
 
-vi.mock('@/platform/navigation', async () => (await import('@/platform/testing')).fakeNavigation)
 
 const motor: MotorRecord = {
   deviceSn: 'MT-01',

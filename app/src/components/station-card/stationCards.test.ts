@@ -5,7 +5,6 @@ import WeatherStation from '@/components/my-weather-station/my-weather-station.v
 import GathererStation from '@/components/my-gatherer-station/my-gatherer-station.vue'
 import { rainText, weatherTiles, windDirectionText, type GathererRecord, type WeatherRecord } from './stationTiles'
 
-vi.mock('@/platform/navigation', async () => (await import('@/platform/testing')).fakeNavigation)
 
 const station: WeatherRecord = {
   deviceSn: 'QX-01',

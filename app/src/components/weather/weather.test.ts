@@ -5,7 +5,6 @@ import { fakeNavigation as nav, installTestPlatform, type TestPlatform } from '@
 import Weather from './index.vue'
 import { backgroundPicture, clockText, forecastUrl, meanText, weatherIcon } from './weatherForecast'
 
-vi.mock('@/platform/navigation', async () => (await import('@/platform/testing')).fakeNavigation)
 
 const daily = {
   code_day: '9',
