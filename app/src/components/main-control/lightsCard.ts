@@ -1,15 +1,11 @@
 // The light-switch card's state text and the switch's road: it moves at once, is put back
 // on cancel, and also when the device did not take the command.
+import type { Held, LightsRecord as LightsAnswer } from '@qingqi/contract'
 import type { DeviceRecord } from '@/components/device-card'
 import { isFlag } from '@/components/device-card'
 
-export interface LightsRecord extends DeviceRecord {
-  /** 0 open circuit ("分闸"), 1 closed ("合闸"), anything else a fault. */
-  switchStatus?: number | string | null
-  autoControl?: number | string | null
-  autoOpenVal?: number | string | null
-  autoCloseVal?: number | string | null
-}
+/** `switchStatus`: 0 open circuit ("分闸"), 1 closed ("合闸"), anything else a fault. */
+export type LightsRecord = DeviceRecord & Held<LightsAnswer>
 
 export interface SwitchMark {
   text: string

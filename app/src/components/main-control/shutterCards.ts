@@ -1,37 +1,15 @@
 // Records, readings and marks of the rolling-shutter, 4G rolling-shutter and roll-film cards.
+import type { Held, RollFilmRecord as RollFilmAnswer, Scroll4GRecord as Scroll4GAnswer, ScrollRecord as ScrollAnswer } from '@qingqi/contract'
 import { SCROLLMENU, deviceMenuOf, type MenuItem } from '@/constants'
 import type { DeviceRecord } from '@/components/device-card'
 import type { Reading } from './ReadingRow.vue'
 import { currentText, isSet, readingText } from './mainControlCard'
 
-export interface ScrollRecord extends DeviceRecord {
-  /** Opening and closing run times, s. */
-  openTimer?: number | string | null
-  closeTimer?: number | string | null
-  /** Motor current, mA. */
-  vcurrent?: number | string | null
-  protectStatus?: number | string | null
-}
-
-export interface Scroll4GRecord extends DeviceRecord {
-  forwardTime?: number | string | null
-  backwardTime?: number | string | null
-  /** Motor current, mA. */
-  vCurrent?: number | string | null
-  /** 0 normal, 1 moving forward, 2 moving backward, 3 error. */
-  errorStatus?: number | string | null
-  detectStatus?: number | string | null
-}
-
-export interface RollFilmRecord extends DeviceRecord {
-  temUpper?: number | string | null
-  temLower?: number | string | null
-  temperature?: number | string | null
-  /** Any set value: automatic; otherwise manual. */
-  autoControl?: number | string | boolean | null
-  runTime?: number | string | null
-  protectStatus?: number | string | null
-}
+/** Currents come in mA; `errorStatus` of the 4G shutter: 0 normal, 1 forward, 2 backward, 3 error. */
+export type ScrollRecord = DeviceRecord & Held<ScrollAnswer>
+export type Scroll4GRecord = DeviceRecord & Held<Scroll4GAnswer>
+/** Carries its online flag in `status`; any set `autoControl` is automatic mode. */
+export type RollFilmRecord = DeviceRecord & Held<RollFilmAnswer>
 
 /** A grid row of these cards: its label, picture and command code. */
 export interface ShutterCommand extends MenuItem<number> {}

@@ -1,14 +1,10 @@
 // The controller card's five buttons and the order behind a tapped channel. Pure.
+import type { ControlRecord as ControlAnswer, Held } from '@qingqi/contract'
 import type { CommandGridItem, DeviceRecord } from '@/components/device-card'
 import { isFlag, onlineFlag } from '@/components/device-card'
 
-export interface ControlRecord extends DeviceRecord {
-  /** Channel states: 0 off, 1 on, 2 fault. */
-  switchStatus1?: number | string | null
-  switchStatus2?: number | string | null
-  switchStatus3?: number | string | null
-  switchStatus4?: number | string | null
-}
+/** A controller as the card holds it; `switchStatus1` to `switchStatus4`: 0 off, 1 on, 2 fault. */
+export type ControlRecord = DeviceRecord & Held<ControlAnswer>
 
 export const CONTROL_API = Object.freeze({ baseOrder: '/api/v1/control/baseOrder' })
 export const CONTROL_OFFLINE_TEXT = '设备已离线，不能操作!'

@@ -1,18 +1,16 @@
 // What the motor card shows and sends: the temperature bar, the five buttons' icons by
 // state and warnings, and the command behind a tapped button. Pure: the card carries it out.
+import type { Held, MotorRecord as MotorAnswer } from '@qingqi/contract'
 import type { CommandGridItem, DeviceRecord } from '@/components/device-card'
 import { isFlag, numberOf, onlineFlag } from '@/components/device-card'
 
-export interface MotorRecord extends DeviceRecord {
-  /** ℃; also the fill of the temperature bar in percent. */
-  temperature?: number | string | null
-  /** 0 idle, 1 working. */
-  workingStatus?: number | string | null
-  waterLevelWarn?: number | string | null
-  highFanWarn?: number | string | null
-  lowFanWarn?: number | string | null
-  dischargeWarn?: number | string | null
-}
+type WarningKey = 'waterLevelWarn' | 'highFanWarn' | 'lowFanWarn' | 'dischargeWarn'
+
+/**
+ * A motor sprayer as the card holds it: `temperature` (℃, also the bar's percent),
+ * `workingStatus`, and the four warnings, which may come as 1 or as "1".
+ */
+export type MotorRecord = DeviceRecord & Held<Omit<MotorAnswer, WarningKey> & Record<WarningKey, number>>
 
 export const MOTOR_API = Object.freeze({
   start: '/api/v1/motor/start',

@@ -1,32 +1,20 @@
 // The reading tiles of the weather-station and gatherer cards. Pure.
+import type {
+  GathererLog as GathererLogAnswer,
+  GathererRecord as GathererAnswer,
+  Held,
+  WeatherLog as WeatherLogAnswer,
+  WeatherRecord as WeatherAnswer,
+} from '@qingqi/contract'
 import type { DeviceRecord } from '@/components/device-card'
 import { numberOf, onlineFlag } from '@/components/device-card'
 
-/** A station's latest readings; numbers or numeric text, any may be missing. */
-export interface WeatherLog {
-  time?: string | null
-  ktemp?: number | string | null
-  khumi?: number | string | null
-  light?: number | string | null
-  ttemp?: number | string | null
-  thumi?: number | string | null
-  co2?: number | string | null
-  /** Wind direction code 0 to 7, 0 north. */
-  windDir?: number | string | null
-  windS?: number | string | null
-  rain?: number | string | null
-  [key: string]: unknown
-}
+/** A station's latest readings; numbers or numeric text, any may be missing. `windDir` 0 to 7, 0 north. */
+export type WeatherLog = Held<WeatherLogAnswer>
+export type GathererLog = Held<GathererLogAnswer>
 
-export type GathererLog = Pick<WeatherLog, 'time' | 'ktemp' | 'khumi' | 'light' | 'ttemp' | 'thumi' | 'co2'> & { [key: string]: unknown }
-
-export interface WeatherRecord extends DeviceRecord {
-  weatherLog?: WeatherLog | null
-}
-
-export interface GathererRecord extends DeviceRecord {
-  gathererLog?: GathererLog | null
-}
+export type WeatherRecord = DeviceRecord & Omit<Held<WeatherAnswer>, 'weatherLog'> & { weatherLog?: WeatherLog | null }
+export type GathererRecord = DeviceRecord & Omit<Held<GathererAnswer>, 'gathererLog'> & { gathererLog?: GathererLog | null }
 
 export interface StationTile {
   /** Picture path under static/images. */
