@@ -18,6 +18,7 @@ import { newBlowerState } from '../server/src/devices/blower.js'
 import { newSprayState } from '../server/src/devices/spray.js'
 import { newSprayNewState } from '../server/src/devices/spraynew.js'
 import { insertDevices, type NewDevice } from '../server/src/devices/store.js'
+import { DEVICE_KINDS } from '../server/src/devices/registry.js'
 import type { Db } from '../server/src/db/index.js'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/support/chromium.js'
@@ -52,19 +53,41 @@ async function rps(url: string, init: { method: 'GET' | 'POST'; headers?: Record
   return result.requests.average
 }
 
-/** Adds an area of `count` devices (blowers and both sprayer kinds in turn) to a user; returns its id. */
-async function addBenchArea(db: Db, userId: number, name: string, count: number, nowMs: number): Promise<number> {
+interface BenchKind {
+  type: number
+  prefix: string
+  state: () => unknown
+}
+
+/** Blowers and both sprayer generations in turn. */
+const BLOWERS_AND_SPRAYERS: readonly BenchKind[] = [
+  { type: DeviceType.Blower, prefix: 'BF', state: newBlowerState },
+  { type: DeviceType.Spray, prefix: 'BS', state: newSprayState },
+  { type: DeviceType.SprayNew, prefix: 'BN', state: newSprayNewState },
+]
+
+/** Every kind of the device list in turn. */
+const ALL_KINDS: readonly BenchKind[] = DEVICE_KINDS.map((kind, i) => ({
+  type: kind.deviceTypes[0],
+  prefix: `BK${String(i).padStart(2, '0')}`,
+  state: () => kind.newState(),
+}))
+
+/** Adds an area of `count` devices of `kinds` in turn to a user; returns its id. */
+async function addBenchArea(
+  db: Db,
+  userId: number,
+  name: string,
+  count: number,
+  nowMs: number,
+  kinds: readonly BenchKind[] = BLOWERS_AND_SPRAYERS,
+): Promise<number> {
   const createdAt = new Date(nowMs).toISOString()
   const area = await db
     .insertInto('areas')
     .values({ user_id: userId, area_name: name, size: 60, width: 8, position: 1, area_type: 1, created_at: createdAt })
     .returning('area_id')
     .executeTakeFirstOrThrow()
-  const kinds = [
-    { type: DeviceType.Blower, prefix: 'BF', state: newBlowerState },
-    { type: DeviceType.Spray, prefix: 'BS', state: newSprayState },
-    { type: DeviceType.SprayNew, prefix: 'BN', state: newSprayNewState },
-  ]
   const devices: NewDevice[] = Array.from({ length: count }, (_, i) => {
     const kind = kinds[i % kinds.length]
     return {
@@ -143,7 +166,8 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]
 }
 
-async function homeTabDrawing(): Promise<void> {
+/** The home tab drawing an area of 200 devices of `kinds`, from the device-list answer. */
+async function homeTabDrawing(mix: string, kinds: readonly BenchKind[]): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qingqi-bench-'))
   const config = { ...loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }), clientDir: join(repo, 'app', 'dist') }
   ensureDataDirs(config)
@@ -158,7 +182,7 @@ async function homeTabDrawing(): Promise<void> {
     // A stopped clock: every answer is the same, so a refresh changes nothing.
     const app = await buildApp({ config, db, clock: new ManualClock(Date.now()) })
     const demo = await db.selectFrom('users').select('id').where('mobile', '=', config.demoMobile).executeTakeFirstOrThrow()
-    const areaId = await addBenchArea(db, demo.id, '大棚200', 200, Date.now())
+    const areaId = await addBenchArea(db, demo.id, '大棚200', 200, Date.now(), kinds)
     const url = await app.listen({ host: '127.0.0.1', port: 0 })
     const login = await fetch(`${url}/api/v1/user/login`, {
       method: 'POST',
@@ -201,7 +225,7 @@ async function homeTabDrawing(): Promise<void> {
         ),
       )
     }
-    console.log('Home tab, 200 devices (headless Chromium)')
+    console.log(`Home tab, 200 devices: ${mix} (headless Chromium)`)
     console.log(`  answer to 200 cards drawn:  ${drawMs.toFixed(0)} ms`)
     console.log(`  unchanged refresh tick:     ${median(ticks).toFixed(0)} ms (median of ${ticks.length}, answer to the second frame after it)`)
     await context.close()
@@ -217,7 +241,9 @@ async function main(): Promise<void> {
   clientSize()
   await serverThroughput()
   await dashboardThroughput(DURATION_S, addBenchArea)
-  await homeTabDrawing()
+  // The blower-and-sprayer figure as before, and beside it the draw of all eleven kinds.
+  await homeTabDrawing('blowers and sprayers', BLOWERS_AND_SPRAYERS)
+  await homeTabDrawing(`all ${ALL_KINDS.length} kinds`, ALL_KINDS)
 }
 
 main().catch((err) => {

@@ -12,11 +12,6 @@ export interface PendingEndpoint {
 const viaRequest = (path: string, ...client: string[]): PendingEndpoint => ({ path, helper: 'request', client })
 
 export const pending: readonly PendingEndpoint[] = [
-  viaRequest('/api/v1/mainControl/operate', 'mainControlOperate'),
-  viaRequest('/scroll4G/forward', 'goForward'),
-  viaRequest('/scroll4G/backward', 'goBackward'),
-  viaRequest('/scroll4G/stop', 'goStop'),
-  viaRequest('/scroll4G/clearError', 'clearError'),
   viaRequest('/scroll4G/setForwardTime', 'setForwardTime'),
   viaRequest('/scroll4G/setBackwardTime', 'setBackwardTime'),
   viaRequest('/scroll4G/check', 'setProtect'),

@@ -5,6 +5,7 @@ import { appVersionRoutes } from './appversion.js'
 import { areaRoutes } from './area.js'
 import { dictRoutes } from './dict.js'
 import { blowerRoutes } from './blowers.js'
+import { cardRoutes } from './cards.js'
 import { healthRoutes } from './health.js'
 import { userRoutes } from './user.js'
 import { homeRoutes } from './home.js'
@@ -51,5 +52,6 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     await api.register(warnRoutes)
     await api.register(rechargeRoutes)
     await api.register(managementRoutes)
+    await api.register(cardRoutes)
   })
 }
