@@ -6,16 +6,27 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { buildApp } from '../server/src/app.js'
 import { ManualClock } from '../server/src/simulator/index.js'
 import { findChromium } from '../e2e/support/chromium.js'
-import { addBenchArea, benchData, type BenchData } from './fixture.mjs'
+import { addBenchArea, ALL_KINDS, BLOWERS_AND_SPRAYERS, benchData, type BenchData } from './fixture.mjs'
 
 export const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 export const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 }
 export const DEVICES = 200
 
+export interface Area {
+  areaId: number
+  areaName: string
+}
+
 export interface Stored {
   access_token: string
   user: unknown
-  area: { areaId: number; areaName: string }
+  area: Area
+}
+
+/** An area of the bench and what its devices are. */
+export interface Mix {
+  name: string
+  area: Area
 }
 
 export interface BrowserFixture {
@@ -26,8 +37,10 @@ export interface BrowserFixture {
   stored: Stored
   /** The demo account's first area, as its first show of the home tab stores it. */
   demoArea: { areaId: number; areaName: string }
-  /** A phone-sized context whose storage holds the sign-in and the 200-device area. */
-  signedInContext(): Promise<BrowserContext>
+  /** The 200-device areas: blowers and sprayers (current in `stored`), and every kind in turn. */
+  mixes: Mix[]
+  /** A phone-sized context whose storage holds the sign-in and `area` as the current area. */
+  signedInContext(area?: Area): Promise<BrowserContext>
   close(): Promise<void>
 }
 
@@ -40,7 +53,8 @@ export async function storeSignIn(page: Page, stored: Partial<Stored>): Promise<
 export async function browserFixture(repo: string): Promise<BrowserFixture> {
   const data = await benchData(join(repo, 'app', 'dist'))
   const app = await buildApp({ config: data.config, db: data.db, clock: new ManualClock(Date.now()) })
-  const areaId = await addBenchArea(data.db, data.demoId, '大棚200', DEVICES, Date.now())
+  const areaId = await addBenchArea(data.db, data.demoId, '大棚200', DEVICES, Date.now(), BLOWERS_AND_SPRAYERS)
+  const allKindsId = await addBenchArea(data.db, data.demoId, '全类200', DEVICES, Date.now(), ALL_KINDS)
   const url = await app.listen({ host: '127.0.0.1', port: 0 })
   const login = (await fetch(`${url}/api/v1/user/login`, {
     method: 'POST',
@@ -63,12 +77,16 @@ export async function browserFixture(repo: string): Promise<BrowserFixture> {
     browser,
     stored,
     demoArea,
-    async signedInContext() {
+    mixes: [
+      { name: 'blowers and sprayers', area: stored.area },
+      { name: `all ${ALL_KINDS.length} kinds`, area: { areaId: allKindsId, areaName: '全类200' } },
+    ],
+    async signedInContext(area = stored.area) {
       const context = await browser.newContext(PHONE)
       const page = await context.newPage()
       // Any answer of the origin will do to reach its storage; this one loads none of the client.
       await page.goto(`${url}/api/v1/health`)
-      await storeSignIn(page, stored)
+      await storeSignIn(page, { ...stored, area })
       await page.close()
       return context
     },

@@ -1,7 +1,7 @@
 // What the benchmarks stand on: a data folder with the demo account and one area of many devices.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
+import { freePort } from '../e2e/support/freePort.js'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { loadConfig, ensureDataDirs, type Config } from '../server/src/config.js'
@@ -13,6 +13,7 @@ import { newBlowerState } from '../server/src/devices/blower.js'
 import { newSprayState } from '../server/src/devices/spray.js'
 import { newSprayNewState } from '../server/src/devices/spraynew.js'
 import { insertDevices, type NewDevice } from '../server/src/devices/store.js'
+import { DEVICE_KINDS } from '../server/src/devices/registry.js'
 
 export interface BenchData {
   dataDir: string
@@ -43,19 +44,41 @@ export async function benchData(clientDir: string, logLevel = 'silent'): Promise
   }
 }
 
-/** Adds an area of `count` devices (blowers and both sprayer kinds in turn) to a user; returns its id. */
-export async function addBenchArea(db: Db, userId: number, name: string, count: number, nowMs: number): Promise<number> {
+export interface BenchKind {
+  type: number
+  prefix: string
+  state: () => unknown
+}
+
+/** Blowers and both sprayer generations in turn. */
+export const BLOWERS_AND_SPRAYERS: readonly BenchKind[] = [
+  { type: DeviceType.Blower, prefix: 'BF', state: newBlowerState },
+  { type: DeviceType.Spray, prefix: 'BS', state: newSprayState },
+  { type: DeviceType.SprayNew, prefix: 'BN', state: newSprayNewState },
+]
+
+/** Every kind of the device list in turn. */
+export const ALL_KINDS: readonly BenchKind[] = DEVICE_KINDS.map((kind, i) => ({
+  type: kind.deviceTypes[0],
+  prefix: `BK${String(i).padStart(2, '0')}`,
+  state: () => kind.newState(),
+}))
+
+/** Adds an area of `count` devices of `kinds` in turn to a user; returns its id. */
+export async function addBenchArea(
+  db: Db,
+  userId: number,
+  name: string,
+  count: number,
+  nowMs: number,
+  kinds: readonly BenchKind[] = BLOWERS_AND_SPRAYERS,
+): Promise<number> {
   const createdAt = new Date(nowMs).toISOString()
   const area = await db
     .insertInto('areas')
     .values({ user_id: userId, area_name: name, size: 60, width: 8, position: 1, area_type: 1, created_at: createdAt })
     .returning('area_id')
     .executeTakeFirstOrThrow()
-  const kinds = [
-    { type: DeviceType.Blower, prefix: 'BF', state: newBlowerState },
-    { type: DeviceType.Spray, prefix: 'BS', state: newSprayState },
-    { type: DeviceType.SprayNew, prefix: 'BN', state: newSprayNewState },
-  ]
   const devices: NewDevice[] = Array.from({ length: count }, (_, i) => {
     const kind = kinds[i % kinds.length]
     return {
@@ -74,17 +97,7 @@ export async function addBenchArea(db: Db, userId: number, name: string, count: 
   return area.area_id
 }
 
-export function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const probe = createServer()
-    probe.once('error', fail)
-    probe.listen(0, '127.0.0.1', () => {
-      const addr = probe.address()
-      const port = typeof addr === 'object' && addr ? addr.port : 0
-      probe.close(() => ok(port))
-    })
-  })
-}
+export { freePort }
 
 export interface Process {
   url: string

@@ -3,10 +3,11 @@
 // insert the very same cards as static HTML; and an unchanged refresh by a touch pull-down.
 // Each at full speed and at 4× CPU slowdown (Chromium's throttling over the DevTools protocol).
 import type { CDPSession, Page } from 'playwright-core'
-import { DEVICES, type BrowserFixture } from './browserFixture.mjs'
+import { DEVICES, type BrowserFixture, type Mix } from './browserFixture.mjs'
 import { median } from './fixture.mjs'
 
 export interface DrawFigures {
+  mix: string
   rate: number
   appMs: number
   staticMs: number
@@ -108,10 +109,10 @@ async function refreshTicks(page: Page, cdp: CDPSession, count: number): Promise
   return ticks
 }
 
-export async function homeDraw(fixture: BrowserFixture, rates: number[], loads: number): Promise<DrawFigures[]> {
+export async function homeDraw(fixture: BrowserFixture, mixes: Mix[], rates: number[], loads: number): Promise<DrawFigures[]> {
   const figures: DrawFigures[] = []
-  for (const rate of rates) {
-    const context = await fixture.signedInContext()
+  for (const mix of mixes) for (const rate of rates) {
+    const context = await fixture.signedInContext(mix.area)
     await context.addInitScript(PROBE)
     const page = await context.newPage()
     await page.goto(`${fixture.url}/#/pages/index/index`)
@@ -122,7 +123,7 @@ export async function homeDraw(fixture: BrowserFixture, rates: number[], loads: 
     const elements = await page.evaluate(() => document.querySelectorAll('.home *').length)
     const ticks = await refreshTicks(page, cdp, 5)
     const staticMs = await staticDraw(page)
-    figures.push({ rate, appMs: median(app), staticMs, tickMs: median(ticks), elements })
+    figures.push({ mix: mix.name, rate, appMs: median(app), staticMs, tickMs: median(ticks), elements })
     await context.close()
   }
   return figures
@@ -132,7 +133,7 @@ export function printDraw(figures: DrawFigures[]): void {
   console.log(`Home tab, ${DEVICES} devices (headless Chromium, phone viewport; medians)`)
   for (const f of figures) {
     console.log(
-      `  CPU ${f.rate}×: answer → painted ${f.appMs.toFixed(0)} ms; same cards as static HTML ${f.staticMs.toFixed(0)} ms (${(f.appMs / f.staticMs).toFixed(2)}×); unchanged pull-down refresh → painted ${f.tickMs.toFixed(1)} ms; ${f.elements} elements on the tab`,
+      `  ${f.mix}, CPU ${f.rate}×: answer → painted ${f.appMs.toFixed(0)} ms; same cards as static HTML ${f.staticMs.toFixed(0)} ms (${(f.appMs / f.staticMs).toFixed(2)}×); unchanged pull-down refresh → painted ${f.tickMs.toFixed(1)} ms; ${f.elements} elements on the tab`,
     )
   }
 }

@@ -11,6 +11,8 @@ import { entrySizes, printEntry } from './entrySize.mjs'
 import { homeDraw, printDraw } from './homeDraw.mjs'
 import { pageAudits, printAudits } from './pageAudits.mjs'
 import { serverThroughput } from './serverThroughput.mjs'
+import { dashboardThroughput } from './exhibition.mjs'
+import { addBenchArea } from './fixture.mjs'
 
 const repo = resolve(import.meta.dirname, '..')
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
@@ -33,7 +35,7 @@ async function main(): Promise<void> {
   try {
     entry = await entrySizes(fixture, join(repo, 'app', 'dist'))
     printEntry(entry)
-    draws = await homeDraw(fixture, [1, 4], 3)
+    draws = await homeDraw(fixture, fixture.mixes, [1, 4], 3)
     printDraw(draws)
     audits = await pageAudits(fixture, LIGHTHOUSE)
     printAudits(audits)
@@ -41,14 +43,16 @@ async function main(): Promise<void> {
     await fixture.close()
   }
   await serverThroughput(repo, SECONDS)
+  await dashboardThroughput(SECONDS, addBenchArea)
 
   console.log('Goals')
   console.log(goal(entry.signIn.transferred <= 120 * 1024, `sign-in page transferred ≤ 120 KiB: ${(entry.signIn.transferred / 1024).toFixed(1)} KiB`))
   for (const d of draws) {
-    console.log(goal(d.appMs <= 3 * d.staticMs, `CPU ${d.rate}×: answer → painted ≤ 3× static HTML: ${(d.appMs / d.staticMs).toFixed(2)}×`))
+    console.log(goal(d.appMs <= 3 * d.staticMs, `${d.mix}, CPU ${d.rate}×: answer → painted ≤ 3× static HTML: ${(d.appMs / d.staticMs).toFixed(2)}×`))
   }
-  const tick = draws.find((d) => d.rate === 1)!
-  console.log(goal(tick.tickMs <= 16, `unchanged refresh → painted ≤ 16 ms: ${tick.tickMs.toFixed(1)} ms`))
+  for (const tick of draws.filter((d) => d.rate === 1)) {
+    console.log(goal(tick.tickMs <= 16, `${tick.mix}: unchanged refresh → painted ≤ 16 ms: ${tick.tickMs.toFixed(1)} ms`))
+  }
   for (const a of audits) {
     if (a.performance !== null) {
       console.log(goal(a.performance >= 95, `${a.page}: Lighthouse performance ≥ 95: ${a.performance}`))

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import autocannon from 'autocannon'
 import { addBenchArea, benchData, startProcess, type Process } from './fixture.mjs'
 import { responseSchemaThroughput } from './responseSchemas.mjs'
+import { crowdRuns, repeatedPairs } from './load.mjs'
 
 export interface ServerFigures {
   bare: number
@@ -30,7 +31,8 @@ export async function serverThroughput(repo: string, seconds: number): Promise<S
   const processes: Process[] = []
   try {
     const area50 = await addBenchArea(data.db, data.demoId, '压测区', 50, Date.now())
-    const env = { DATA_DIR: data.dataDir, DATABASE_URL: '', CLIENT_DIR: join(repo, 'app', 'dist') }
+    // Every connection of the crowd runs comes from this one address.
+    const env = { DATA_DIR: data.dataDir, DATABASE_URL: '', CLIENT_DIR: join(repo, 'app', 'dist'), MAX_CONNECTIONS_PER_ADDRESS: '5000' }
     // No LOG_LEVEL: the default, as shipped.
     const server = await startProcess('node', [join(repo, 'server', 'dist', 'main.js')], env, '/api/v1/health')
     processes.push(server)
@@ -65,6 +67,8 @@ export async function serverThroughput(repo: string, seconds: number): Promise<S
     console.log(`  getDeviceList, 50 devices:       ${figures.deviceList50.toFixed(0)} req/s (${share(figures.deviceList50)})`)
     console.log(`  the same, brotli to the client:  ${figures.deviceList50Compressed.toFixed(0)} req/s (${share(figures.deviceList50Compressed)})`)
     await responseSchemaThroughput(data.db, area50, (url, init) => rps(url, init, seconds))
+    await crowdRuns(`${server.url}/api/v1/home/getDeviceList`, login.data.access_token, `userId=${data.demoId}&areaId=${area50}`, seconds)
+    await repeatedPairs(server.url)
     return figures
   } finally {
     await Promise.all(processes.map((p) => p.stop()))

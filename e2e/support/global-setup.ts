@@ -2,9 +2,9 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { createServer } from 'node:net'
 import type { TestProject } from 'vitest/node'
 import { findChromium } from './chromium.js'
+import { freePort } from './freePort.js'
 
 const repo = resolve(import.meta.dirname, '../..')
 const appDir = join(repo, 'app')
@@ -20,18 +20,6 @@ declare module 'vitest' {
 
 let server: ChildProcess | undefined
 let dataDir: string | undefined
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const probe = createServer()
-    probe.once('error', fail)
-    probe.listen(0, '127.0.0.1', () => {
-      const addr = probe.address()
-      const port = typeof addr === 'object' && addr ? addr.port : 0
-      probe.close(() => ok(port))
-    })
-  })
-}
 
 async function waitForServer(url: string, child: ChildProcess, log: () => string): Promise<void> {
   const deadline = Date.now() + 60_000
