@@ -34,7 +34,7 @@ describe('record rows', () => {
   })
 
   it('keeps the old marks when a month answer is empty or refused', () => {
-    expect(marksOf(envelope(0, []).data as never, '播种')).toBeNull()
+    expect(marksOf({ code: 0, data: [] }, '播种')).toBeNull()
     expect(marksOf({ code: 0, data: ['2024-05-01', '2024-05-09'] }, '喷洒')).toEqual([
       { date: '2024-05-01', info: '喷洒' }, { date: '2024-05-09', info: '喷洒' },
     ])
