@@ -21,6 +21,7 @@ import { insertDevices, type NewDevice } from '../server/src/devices/store.js'
 import type { Db } from '../server/src/db/index.js'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/support/chromium.js'
+import { chartChunkSize, chartDrawing } from './charts.mjs'
 
 const repo = resolve(import.meta.dirname, '..')
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5)
@@ -210,6 +211,8 @@ async function main(): Promise<void> {
   clientSize()
   await serverThroughput()
   await homeTabDrawing()
+  chartChunkSize(join(repo, 'app', 'dist'))
+  await chartDrawing(join(repo, 'app', 'dist'))
 }
 
 main().catch((err) => {
