@@ -126,7 +126,7 @@ describe('pesticide detail', () => {
     expect(pictures).toHaveLength(2)
     await pictures[1].trigger('click')
     expect(platform.media.previews).toEqual([{ urls: [`${admin_file_baseUrl}drug/a.png`, `${admin_file_baseUrl}drug/b.png`], current: 1 }])
-    await page.wrapper.findAll('.drug-detail__tab')[1].trigger('click')
+    await page.wrapper.findAll('.segmented__item')[1].trigger('click')
     expect(page.wrapper.text()).toContain('PD20240001')
     expect(page.wrapper.text()).toContain('2020-03-04')
   })
