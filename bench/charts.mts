@@ -1,17 +1,9 @@
 // Benchmarks of the chart pages: the size of the lazily loaded chart chunk, and the time from a
 // day's answer (144 points, two lines on the first chart) to the chart drawn, in headless Chromium.
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium } from 'playwright-core'
-import { buildApp } from '../server/src/app.js'
-import { ensureDataDirs, loadConfig } from '../server/src/config.js'
-import { openDatabase } from '../server/src/db/index.js'
-import { migrateToLatest } from '../server/src/db/migrate.js'
-import { seed } from '../server/src/seed.js'
-import { ManualClock } from '../server/src/simulator/index.js'
-import { findChromium } from '../e2e/support/chromium.js'
+import { launchChromium, median, withBenchServer } from './support.mjs'
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
 
@@ -45,60 +37,38 @@ const PROBE = `
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-draws'] })
 `
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
-}
-
 export async function chartDrawing(clientDir: string): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'qingqi-bench-chart-'))
-  const config = { ...loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }), clientDir }
-  ensureDataDirs(config)
-  const db = openDatabase({ sqliteFile: config.sqliteFile })
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  const browser = await launchChromium()
   try {
-    await migrateToLatest(db)
-    await seed(db, config)
-    const app = await buildApp({ config, db, clock: new ManualClock(Date.now()) })
-    const url = await app.listen({ host: '127.0.0.1', port: 0 })
-    const login = await fetch(`${url}/api/v1/user/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ mobile: config.demoMobile, password: config.demoPassword }).toString(),
-    }).then((r) => r.json() as Promise<{ data: { access_token: string; user: unknown } }>)
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-    await context.route('**/api/v1/blowers/getTempAndHumid', (route) => route.fulfill({ json: DAY_ANSWER }))
-    const page = await context.newPage()
-    await page.goto(`${url}/`)
-    await page.evaluate((stored) => {
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(`qq:${key}`, JSON.stringify(value))
-    }, { access_token: login.data.access_token, user: login.data.user })
-    await page.addInitScript(PROBE)
-    const times: number[] = []
-    for (let run = 0; run < 5; run++) {
-      await page.goto('about:blank')
-      await page.goto(`${url}/#/pages/index/index`)
-      await page.locator('.blower-card img[alt="图表"]').first().click()
-      await page.waitForFunction(() => {
-        const w = window as any
-        return w.__answers.length > 0 && w.__draws.some((t: number) => t >= w.__answers[0])
-      }, undefined, { timeout: 60_000 })
-      times.push(await page.evaluate(() => {
-        const w = window as any
-        return w.__draws.find((t: number) => t >= w.__answers[0]) - w.__answers[0]
-      }))
-    }
-    console.log('Blower chart, a day of 144 points (headless Chromium)')
-    console.log(`  answer to chart drawn, first open: ${times[0].toFixed(0)} ms (chart chunk fetched on the way)`)
-    console.log(`  answer to chart drawn, later:      ${median(times.slice(1)).toFixed(0)} ms (median of ${times.length - 1})`)
-    await context.close()
-    await app.close()
+    await withBenchServer(clientDir, async ({ url, signedIn }) => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+      await context.route('**/api/v1/blowers/getTempAndHumid', (route) => route.fulfill({ json: DAY_ANSWER }))
+      const page = await context.newPage()
+      await page.goto(`${url}/`)
+      await page.evaluate((stored) => {
+        for (const [key, value] of Object.entries(stored)) localStorage.setItem(`qq:${key}`, JSON.stringify(value))
+      }, signedIn)
+      await page.addInitScript(PROBE)
+      const times: number[] = []
+      for (let run = 0; run < 5; run++) {
+        await page.goto('about:blank')
+        await page.goto(`${url}/#/pages/index/index`)
+        await page.locator('.blower-card img[alt="图表"]').first().click()
+        await page.waitForFunction(() => {
+          const w = window as any
+          return w.__answers.length > 0 && w.__draws.some((t: number) => t >= w.__answers[0])
+        }, undefined, { timeout: 60_000 })
+        times.push(await page.evaluate(() => {
+          const w = window as any
+          return w.__draws.find((t: number) => t >= w.__answers[0]) - w.__answers[0]
+        }))
+      }
+      console.log('Blower chart, a day of 144 points (headless Chromium)')
+      console.log(`  answer to chart drawn, first open: ${times[0].toFixed(0)} ms (chart chunk fetched on the way)`)
+      console.log(`  answer to chart drawn, later:      ${median(times.slice(1)).toFixed(0)} ms (median of ${times.length - 1})`)
+      await context.close()
+    })
   } finally {
     await browser.close()
-    await db.destroy()
-    rmSync(dataDir, { recursive: true, force: true })
   }
 }
