@@ -1,5 +1,5 @@
 import { realpath } from 'node:fs/promises'
-import { resolve, sep } from 'node:path'
+import { join, resolve, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { BizError, Code, Msg } from './envelope.js'
@@ -12,6 +12,13 @@ const STORED_FILE_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000
 export interface FileStores {
   '/file/files/': string
   '/file/admin/': string
+}
+
+/** URL prefix of the update packages, served from `packagesDir`. */
+export const PACKAGES_PREFIX = '/file/packages/'
+
+export function packagesDir(dataDir: string): string {
+  return join(dataDir, 'packages')
 }
 
 /**
