@@ -9,8 +9,12 @@ import * as health from './health.js'
 import * as home from './home.js'
 import * as spray from './spray.js'
 import * as user from './user.js'
+import * as plant from './plant.js'
+import * as drug from './drug.js'
+import * as file from './file.js'
+import * as chart from './chart.js'
 
-const groups = [appversion, area, blowers, dict, health, home, spray, user]
+const groups = [appversion, area, blowers, dict, health, home, spray, user, plant, drug, file, chart]
 
 function isEndpoint(value: unknown): value is Endpoint {
   return typeof value === 'object' && value !== null && 'path' in value && 'helper' in value && 'fields' in value
@@ -21,6 +25,6 @@ export const allEndpoints: readonly Endpoint[] = groups.flatMap((group) =>
   Object.values(group).flatMap((value) => (isEndpoint(value) ? [value] : typeof value === 'object' && value !== null ? Object.values(value).filter(isEndpoint) : [])),
 )
 
-export const endpoints = { ...appversion, ...area, ...blowers, ...dict, ...health, ...home, ...spray, ...user }
+export const endpoints = { ...appversion, ...area, ...blowers, ...dict, ...health, ...home, ...spray, ...user, ...plant, ...drug, ...file, ...chart }
 
 export { pending, type PendingEndpoint } from './pending.js'

@@ -1,6 +1,7 @@
 /** The chart pages' answers, computed from the recorded readings of one device. */
+import type { SprayPoint } from '@qingqi/contract'
 import type { Db } from '../db/index.js'
-import { readingsBetween } from '../records/readingHistory.js'
+import { readingsBetween } from '../data/deviceReadings.js'
 import {
   DAY_MS, HALF_HOUR_MS, TEN_MINUTES_MS, dayStart, slotPoints, slotSeries, temOptionAnswer,
   type NamedSeries, type RecordedReading,
@@ -44,7 +45,8 @@ async function dayReadings(db: Db, deviceSn: string, day: string): Promise<{ sta
 export async function sprayPointsAnswer(db: Db, deviceSn: string, day: string, members: Record<string, string>, nowMs: number) {
   const found = await dayReadings(db, deviceSn, day)
   if (!found) return null
-  return slotPoints(found.readings, found.start, TEN_MINUTES_MS, members, nowMs)
+  // Each point holds `t` and one member per key of `members`, the answer's own names.
+  return slotPoints(found.readings, found.start, TEN_MINUTES_MS, members, nowMs) as SprayPoint[]
 }
 
 export const VOLTAGE_POINTS = { v: 'voltage', i: 'current' }

@@ -4,7 +4,7 @@
  * An offline device gives none, which the charts draw as a gap.
  */
 import type { Db } from '../db/index.js'
-import { recordReadings, hasReadingAt } from '../records/readingHistory.js'
+import { recordReadings, hasReadingAt } from '../data/deviceReadings.js'
 import { readingsOfRecord } from './daySeries.js'
 
 /** What the recorder needs of a device: its serial, whether it is online, and its record now. */

@@ -1,25 +1,34 @@
 /** The pesticide reference requests. */
 import type { Db } from '../db/index.js'
-import { wrongField, type Fields } from '../fields.js'
-import { DRUG_SEARCH_FIELDS, drugById, drugByRegisterId, searchDrugs, type DrugRecord, type DrugSearchField } from './drugs.js'
+import { endpoints, type FieldsOf } from '@qingqi/contract'
+import { BizError, Code } from '../envelope.js'
+import { wrongField } from '../fields.js'
+import { DRUG_SEARCH_FIELDS, drugById, drugByRegisterId, searchDrugs, type DrugRecord, type DrugSearchField } from '../data/drugs.js'
 
 const MAX_LIMIT = 50
 
 /** One page of matches and their number; a search names at most one field. */
-export async function selectDrugs(db: Db, form: Fields): Promise<{ rows: DrugRecord[]; total: number }> {
-  const page = form.optionalInt('page') ?? 1
-  const limit = form.optionalInt('limit') ?? 10
+export async function selectDrugs(db: Db, f: FieldsOf<typeof endpoints.listSelectDrug>): Promise<{ rows: DrugRecord[]; total: number }> {
+  const page = f.page ?? 1
+  const limit = f.limit ?? 10
   if (page < 1) throw wrongField('page')
   if (limit < 1 || limit > MAX_LIMIT) throw wrongField('limit')
-  const searched = (Object.keys(DRUG_SEARCH_FIELDS) as DrugSearchField[]).find((f) => form.has(f))
-  const keyword = searched ? form.str(searched).trim() : undefined
+  // The first field that carries a keyword; an empty keyword searches nothing.
+  const searched = (Object.keys(DRUG_SEARCH_FIELDS) as DrugSearchField[]).find((name) => (f[name] ?? '').trim() !== '')
+  const keyword = searched ? f[searched]!.trim() : undefined
   if (keyword !== undefined && keyword.length > 100) throw wrongField(searched!)
   return searchDrugs(db, { page, limit, field: searched, keyword })
 }
 
-/** By `drugId`, or by `registerId`; null when there is none. */
-export async function findDrug(db: Db, form: Fields): Promise<DrugRecord | null> {
-  if (form.has('drugId')) return drugById(db, form.int('drugId'))
-  if (form.has('registerId')) return drugByRegisterId(db, form.str('registerId').trim())
-  return null
+export const DRUG_NOT_FOUND_MSG = '药品不存在'
+
+/** By `drugId` (refused when unknown), or by `registerId` (null when no record carries it). */
+export async function findDrug(db: Db, f: FieldsOf<typeof endpoints.getDrugById>): Promise<DrugRecord | null> {
+  if (f.drugId !== undefined) {
+    const found = await drugById(db, f.drugId)
+    if (!found) throw new BizError(Code.NOT_FOUND, DRUG_NOT_FOUND_MSG)
+    return found
+  }
+  const registerId = f.registerId?.trim() ?? ''
+  return registerId === '' ? null : drugByRegisterId(db, registerId)
 }

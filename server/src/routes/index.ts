@@ -9,6 +9,10 @@ import { healthRoutes } from './health.js'
 import { userRoutes } from './user.js'
 import { homeRoutes } from './home.js'
 import { sprayRoutes } from './spray.js'
+import { plantRoutes } from './plant.js'
+import { drugRoutes } from './drug.js'
+import { fileRoutes } from './file.js'
+import { chartRoutes } from './chart.js'
 
 const served = new WeakMap<FastifyInstance, Endpoint[]>()
 
@@ -41,5 +45,9 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     await api.register(homeRoutes)
     await api.register(blowerRoutes)
     await api.register(sprayRoutes)
+    await api.register(plantRoutes)
+    await api.register(drugRoutes)
+    await api.register(fileRoutes)
+    await api.register(chartRoutes)
   })
 }

@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import type { Config } from '../config.js'
 import type { Db } from '../db/index.js'
 import { DeviceType } from '../devices/types.js'
-import { addDevicePhoto } from '../records/devicePhotos.js'
+import { addDevicePhoto } from '../data/devicePhotos.js'
 import { dayOf, dayStart, DAY_MS } from '../history/daySeries.js'
 import { samplePicture, type Rgb } from './png.js'
 

@@ -6,8 +6,8 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Db } from '../db/index.js'
-import { countDrugs, insertDrugs, type NewDrug } from '../records/drugs.js'
-import { insertSeeds, listSeeds } from '../records/seeds.js'
+import { countDrugs, insertDrugs, type NewDrug } from '../data/drugs.js'
+import { insertSeeds, listSeeds } from '../data/seeds.js'
 import { samplePicture, type Rgb } from './png.js'
 
 const CROPS = [
