@@ -1,36 +1,20 @@
-// The signed-in session as the record, album and upload pages read it: the one place
-// these pages look into storage, so a change of where the session lives is one edit.
-import { getPlatform } from '@/platform/registry'
+// The signed-in session as the record, album and upload pages read it, from the session store.
+import { useSessionStore, type AreaRecord, type UserRecord } from '@/store'
 
-export interface StoredUser {
-  userId?: number | string
-  [key: string]: unknown
-}
-
-export interface StoredArea {
-  areaId?: number | string
-  areaName?: string
-  [key: string]: unknown
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export type StoredUser = UserRecord
+export type StoredArea = AreaRecord
 
 /** The sign-in token, or "" when none is stored. */
 export function storedToken(): string {
-  const token = getPlatform().storage.getItem('access_token')
-  return typeof token === 'string' ? token : ''
+  return useSessionStore().token
 }
 
 /** The signed-in user, or null. */
 export function storedUser(): StoredUser | null {
-  const user = getPlatform().storage.getItem('user')
-  return isRecord(user) ? (user as StoredUser) : null
+  return useSessionStore().user
 }
 
-/** The account's areas as stored by the home tab; none when nothing usable is stored. */
+/** The account's areas as the home tab stored them; none when nothing usable is stored. */
 export function storedAreaList(): StoredArea[] {
-  const list = getPlatform().storage.getItem('areaList')
-  return Array.isArray(list) ? list.filter(isRecord) : []
+  return useSessionStore().areaList
 }

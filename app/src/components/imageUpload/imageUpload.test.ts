@@ -1,3 +1,4 @@
+import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
@@ -9,6 +10,7 @@ import { useImageUpload, UPLOAD_FAILED_TOAST } from './useImageUpload'
 let platform: TestPlatform
 beforeEach(() => {
   platform = installTestPlatform({ storage: { access_token: 'tok-1' } })
+  setActivePinia(createPinia())
 })
 
 /** An upload stand-in whose answers the test gives one by one. */

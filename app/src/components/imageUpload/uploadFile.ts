@@ -1,6 +1,6 @@
 // One picture to the back-end's file store: multipart POST of /file/upload.
 import { baseUrl, networkTimeout } from '@/config'
-import { getPlatform } from '@/platform/registry'
+import { getPlatform } from '@/platform'
 import { logRequest } from '@/utils/log'
 
 export const UPLOAD_PATH = '/file/upload'

@@ -1,7 +1,7 @@
 // The picture grid's state: entries appended as they are chosen, uploaded one after
 // another, each answer landing in its own entry wherever it stands by then.
 import { computed, ref } from 'vue'
-import { getPlatform } from '@/platform/registry'
+import { getPlatform } from '@/platform'
 import { logWarn } from '@/utils/log'
 
 export type UploadStatus = 'uploading' | 'success' | 'failed'

@@ -1,3 +1,4 @@
+import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { envelope, fakeNavigation, installTestPlatform, type TestPlatform } from '@/platform/testing'
@@ -18,6 +19,7 @@ beforeEach(() => {
   platform = installTestPlatform({
     storage: { access_token: 't', user: { userId: 7 }, areaList: [{ areaId: 3, areaName: '1号大棚' }] },
   })
+  setActivePinia(createPinia())
 })
 afterEach(closePages)
 

@@ -1,3 +1,4 @@
+import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { envelope, installTestPlatform, type TestPlatform } from '@/platform/testing'
@@ -30,6 +31,7 @@ let platform: TestPlatform
 beforeEach(() => {
   drawn.clear()
   platform = installTestPlatform({ storage: { access_token: 't' } })
+  setActivePinia(createPinia())
 })
 afterEach(closePages)
 

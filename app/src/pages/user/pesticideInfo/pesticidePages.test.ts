@@ -1,3 +1,4 @@
+import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { envelope, fakeNavigation, installTestPlatform, type TestPlatform } from '@/platform/testing'
@@ -14,6 +15,7 @@ let platform: TestPlatform
 beforeEach(() => {
   fakeNavigation.reset('pages/user/pesticideInfo/index')
   platform = installTestPlatform({ storage: { access_token: 't' } })
+  setActivePinia(createPinia())
 })
 afterEach(closePages)
 
