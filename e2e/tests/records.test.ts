@@ -59,8 +59,9 @@ describe('planting records and charts', () => {
     await chart.locator('.chartline__header').waitFor()
     const today = chart.locator('.line-canvas[aria-label="今日温湿度数据"]')
     await today.locator('canvas').waitFor()
-    // Drawn once when set up, and again with the day's answer.
-    await expect.poll(async () => Number(await today.getAttribute('data-draws'))).toBeGreaterThanOrEqual(2)
+    // Drawn with the readings the server recorded today.
+    await expect.poll(async () => Number(await today.getAttribute('data-points'))).toBeGreaterThan(0)
+    expect(Number(await today.getAttribute('data-draws'))).toBeGreaterThanOrEqual(1)
     expect(await chart.locator('.van-field__control').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
   }))
 })

@@ -6,6 +6,7 @@ import type { Db } from './db/index.js'
 import { seedAppVersions } from './seed/appVersions.js'
 import { seedDemoDevices } from './seed/devices.js'
 import { seedDicts } from './seed/dicts.js'
+import { seedDemoHistory } from './seed/demoHistory.js'
 import { seedDemoPhotos } from './seed/demoPhotos.js'
 import { seedFarmReference } from './seed/farmReference.js'
 
@@ -50,6 +51,7 @@ export async function seed(
   })
   await seedDemoDevices(db, config, now)
   await seedFarmReference(db, config.adminFilesDir)
+  await seedDemoHistory(db, config, now)
   if (config.filesDir) await seedDemoPhotos(db, { demoMobile: config.demoMobile, filesDir: config.filesDir }, now)
   return created
 }

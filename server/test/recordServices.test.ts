@@ -136,6 +136,7 @@ describeEachDb('chart endpoints', (env: () => TestEnv) => {
     const demo = await env().db.selectFrom('users').select('id').where('mobile', '=', env().config.demoMobile).executeTakeFirstOrThrow()
     const token = await env().app.tokens.issueToken(demo.id)
     const other = await signUp(env(), '13900000009')
+    await env().db.deleteFrom('device_readings').execute()
     const day = dayOf(env().clock.now())
     await recordReadings(env().db, 'FF2024000001', dayStart(day)! + 60_000, { temperature: 21, humidity: 65 })
     const form = { 'content-type': 'application/x-www-form-urlencoded' }
@@ -148,8 +149,13 @@ describeEachDb('chart endpoints', (env: () => TestEnv) => {
     expect(foreign).toMatchObject({ code: -1, data: null })
   })
 
-  it('records readings on the simulator\'s rounds, none for an offline device, and answers the sprayer\'s power', async () => {
+  it('seeds the demo\'s history, records readings on the simulator\'s rounds, none for an offline device, and answers the sprayer\'s power', async () => {
     await seed(env().db, env().config, new Date(env().clock.now()))
+    const now0 = env().clock.now()
+    // The demo starts with two days of readings of its online devices.
+    expect((await readingsBetween(env().db, 'FF2024000001', now0 - 2 * DAY_MS, now0)).length).toBeGreaterThanOrEqual(287)
+    expect(await readingsBetween(env().db, 'FF2024000003', now0 - 2 * DAY_MS, now0)).toEqual([])
+    await env().db.deleteFrom('device_readings').execute()
     const { simulator } = env().app.services
     await simulator.tick()
     const now = env().clock.now()

@@ -62,3 +62,20 @@ export async function readingsBetween(db: Db, deviceSn: string, fromMs: number, 
     .map((r) => ({ at: Number(r.at), values: parse(r.readings) }))
     .filter((r) => r.at >= fromMs && r.at < toMs)
 }
+
+/** Keeps many readings at once (a demo's past days); a bucket already held stays as it is. */
+export async function insertReadings(db: Db, rows: readonly { deviceSn: string; at: number; readings: Record<string, number> }[]): Promise<void> {
+  const CHUNK = 200
+  for (let i = 0; i < rows.length; i += CHUNK) {
+    await db
+      .insertInto('device_readings')
+      .values(rows.slice(i, i + CHUNK).map((r) => ({ device_sn: r.deviceSn, bucket: bucketOf(r.at), at: r.at, readings: JSON.stringify(r.readings) })))
+      .onConflict((oc) => oc.columns(['device_sn', 'bucket']).doNothing())
+      .execute()
+  }
+}
+
+/** Whether any reading of the device is kept. */
+export async function hasReadings(db: Db, deviceSn: string): Promise<boolean> {
+  return (await db.selectFrom('device_readings').select('bucket').where('device_sn', '=', deviceSn).limit(1).executeTakeFirst()) !== undefined
+}
