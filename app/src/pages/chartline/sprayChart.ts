@@ -2,6 +2,7 @@
 // point answers, and the power cells.
 import type { ChartOption, LineChartSettings } from '@/components/uCharts/chartOption'
 import { CATEGORIES } from '@/constants'
+import type { Held, PowerInfo as PowerAnswer } from '@qingqi/contract'
 
 export interface SprayChartRecord {
   deviceSn?: string
@@ -46,13 +47,8 @@ export function pointsChart(answer: unknown, names: [string, string], keys: [str
   }
 }
 
-export interface PowerInfo {
-  runTime?: string
-  voltage?: number | string
-  costEnergy?: number | string
-  current?: number | string
-  simCardNumber?: string
-}
+/** The power-info answer as the page holds it. */
+export type PowerInfo = Held<PowerAnswer>
 
 export interface PowerCells {
   runTime: string

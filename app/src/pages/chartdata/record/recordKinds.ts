@@ -3,6 +3,7 @@ import { addPickPlant, addPlantInfo, addSpreadPlant, getPickArea, getPlantArea, 
 import type { ResponseEnvelope } from '@/types/api'
 import { spreadTypeRange, spreadWayRange } from '@/constants'
 import type { Query } from '@/api/http'
+import type { Held, PlantRecord as PlantAnswer } from '@qingqi/contract'
 
 export interface RecordKind {
   type: 1 | 2 | 3
@@ -25,26 +26,10 @@ export function kindOf(type: unknown): RecordKind | null {
   return Number.isInteger(n) ? (KINDS[n] ?? null) : null
 }
 
-export interface PlantRecord {
-  seedName?: string
-  areaName?: string
-  imageUrl?: string
-  seedType?: unknown
-  seedTypeText?: string
-  seedUseMethod?: string
-  pickNum?: number | string
-  spreadType?: number | string
-  spreadMethod?: number | string
-  fertName?: string
-  product?: string
-  note?: string
-  plantDate?: string
-  pickDate?: string
-  createTime?: string
-  [key: string]: unknown
-}
+/** A record of a list answer as the page holds it. */
+export type PlantRecord = Held<PlantAnswer>
 
-export interface ShownRecord extends PlantRecord {
+export type ShownRecord = PlantRecord & {
   photos: string[]
   spreadRows: string[]
   spreadTypeText: string

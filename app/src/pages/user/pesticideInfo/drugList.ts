@@ -7,23 +7,12 @@ import { admin_file_baseUrl } from '@/config'
 import { $getAllFiles } from '@/utils/globalHelpers'
 import { logWarn } from '@/utils/log'
 import type { SearchField } from '@/components/common/nx-search/types'
+import type { DrugRecord as DrugAnswer, Held } from '@qingqi/contract'
 
-export interface DrugRecord {
-  drugId?: number | string
-  drugName?: string
-  drugType?: string
-  drugUnit?: string
-  drugMaintain?: string
-  effectDeadline?: string
-  registerId?: string
-  registerName?: string
-  coverUrl?: string
-  [key: string]: unknown
-}
+/** A pesticide as the pages hold it. */
+export type DrugRecord = Held<DrugAnswer>
 
-export interface ListedDrug extends DrugRecord {
-  image: string
-}
+export type ListedDrug = DrugRecord & { image: string }
 
 export const SEARCH_FIELDS: SearchField[] = [
   { value: 'drugName', name: '药品名称' },
