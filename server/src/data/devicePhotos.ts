@@ -11,6 +11,10 @@ export async function addDevicePhoto(db: Db, photo: { deviceSn: string; areaId: 
     .execute()
 }
 
+export async function hasDevicePhotos(db: Db, deviceSn: string): Promise<boolean> {
+  return (await db.selectFrom('device_photos').select('id').where('device_sn', '=', deviceSn).limit(1).executeTakeFirst()) !== undefined
+}
+
 export interface DevicePhoto {
   file: string
   createTime: string

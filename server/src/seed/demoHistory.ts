@@ -4,7 +4,10 @@
  * A device that already has readings is left alone.
  */
 import type { Config } from '../config.js'
+import { listUserAreas } from '../data/areas.js'
 import { hasReadings, insertReadings } from '../data/deviceReadings.js'
+import { listAreaDeviceRows } from '../data/devices.js'
+import { findUserByMobile } from '../data/users.js'
 import type { Db } from '../db/index.js'
 import { kindOf } from '../devices/registry.js'
 import { loadDevice } from '../devices/store.js'
@@ -13,13 +16,9 @@ import { DAY_MS, TEN_MINUTES_MS, readingsOfRecord } from '../history/daySeries.j
 const DAYS = 2
 
 export async function seedDemoHistory(db: Db, config: Pick<Config, 'demoMobile'>, now = new Date()): Promise<number> {
-  const rows = await db
-    .selectFrom('devices as d')
-    .innerJoin('users as u', 'u.id', 'd.user_id')
-    .select('d.device_sn')
-    .where('u.mobile', '=', config.demoMobile)
-    .orderBy('d.id')
-    .execute()
+  const user = await findUserByMobile(db, config.demoMobile)
+  if (!user) return 0
+  const rows = await listAreaDeviceRows(db, (await listUserAreas(db, user.id)).map((a) => a.area_id))
   const nowMs = now.getTime()
   const from = Math.floor((nowMs - DAYS * DAY_MS) / TEN_MINUTES_MS) * TEN_MINUTES_MS
   let added = 0

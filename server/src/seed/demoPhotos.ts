@@ -7,7 +7,10 @@ import { join } from 'node:path'
 import type { Config } from '../config.js'
 import type { Db } from '../db/index.js'
 import { DeviceType } from '../devices/types.js'
-import { addDevicePhoto } from '../data/devicePhotos.js'
+import { addDevicePhoto, hasDevicePhotos } from '../data/devicePhotos.js'
+import { listUserAreas } from '../data/areas.js'
+import { listAreaDeviceRows } from '../data/devices.js'
+import { findUserByMobile } from '../data/users.js'
 import { dayOf, dayStart, DAY_MS } from '../history/daySeries.js'
 import { samplePicture, type Rgb } from './png.js'
 
@@ -20,17 +23,11 @@ const SHOTS: { daysAgo: number; hour: number; color: Rgb }[] = [
 ]
 
 export async function seedDemoPhotos(db: Db, config: Pick<Config, 'demoMobile' | 'filesDir'>, now = new Date()): Promise<number> {
-  const device = await db
-    .selectFrom('devices as d')
-    .innerJoin('users as u', 'u.id', 'd.user_id')
-    .select(['d.device_sn', 'd.area_id'])
-    .where('u.mobile', '=', config.demoMobile)
-    .where('d.device_type', '=', DeviceType.SprayNew)
-    .orderBy('d.id')
-    .executeTakeFirst()
-  if (!device) return 0
-  const existing = await db.selectFrom('device_photos').select('id').where('device_sn', '=', device.device_sn).executeTakeFirst()
-  if (existing) return 0
+  const user = await findUserByMobile(db, config.demoMobile)
+  if (!user) return 0
+  const areas = await listUserAreas(db, user.id)
+  const [device] = await listAreaDeviceRows(db, areas.map((a) => a.area_id), [DeviceType.SprayNew])
+  if (!device || (await hasDevicePhotos(db, device.device_sn))) return 0
   mkdirSync(join(config.filesDir, 'demo'), { recursive: true })
   const today = dayStart(dayOf(now.getTime()))!
   let added = 0
