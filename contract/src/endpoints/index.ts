@@ -4,6 +4,7 @@ import type { Endpoint } from '../schema.js'
 import * as appversion from './appversion.js'
 import * as area from './area.js'
 import * as blowers from './blowers.js'
+import * as demo from './demo.js'
 import * as dict from './dict.js'
 import * as health from './health.js'
 import * as home from './home.js'
@@ -14,7 +15,7 @@ import * as drug from './drug.js'
 import * as file from './file.js'
 import * as chart from './chart.js'
 
-const groups = [appversion, area, blowers, dict, health, home, spray, user, plant, drug, file, chart]
+const groups = [appversion, area, blowers, demo, dict, health, home, spray, user, plant, drug, file, chart]
 
 function isEndpoint(value: unknown): value is Endpoint {
   return typeof value === 'object' && value !== null && 'path' in value && 'helper' in value && 'fields' in value
@@ -25,6 +26,6 @@ export const allEndpoints: readonly Endpoint[] = groups.flatMap((group) =>
   Object.values(group).flatMap((value) => (isEndpoint(value) ? [value] : typeof value === 'object' && value !== null ? Object.values(value).filter(isEndpoint) : [])),
 )
 
-export const endpoints = { ...appversion, ...area, ...blowers, ...dict, ...health, ...home, ...spray, ...user, ...plant, ...drug, ...file, ...chart }
+export const endpoints = { ...appversion, ...area, ...blowers, ...demo, ...dict, ...health, ...home, ...spray, ...user, ...plant, ...drug, ...file, ...chart }
 
 export { pending, type PendingEndpoint } from './pending.js'

@@ -9,6 +9,7 @@ import { healthRoutes } from './health.js'
 import { userRoutes } from './user.js'
 import { homeRoutes } from './home.js'
 import { sprayRoutes } from './spray.js'
+import { demoWeChatRoutes } from '../wechat/index.js'
 import { plantRoutes } from './plant.js'
 import { drugRoutes } from './drug.js'
 import { fileRoutes } from './file.js'
@@ -45,6 +46,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     await api.register(homeRoutes)
     await api.register(blowerRoutes)
     await api.register(sprayRoutes)
+    await api.register(demoWeChatRoutes)
     await api.register(plantRoutes)
     await api.register(drugRoutes)
     await api.register(fileRoutes)
