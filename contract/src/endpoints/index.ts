@@ -18,8 +18,12 @@ import * as user from './user.js'
 import * as userInfo from './userInfo.js'
 import * as warn from './warn.js'
 import * as recharge from './recharge.js'
+import * as plant from './plant.js'
+import * as drug from './drug.js'
+import * as file from './file.js'
+import * as chart from './chart.js'
 
-const groups = [appversion, area, blowers, control, demo, dict, health, home, mainControl, management, motor, recharge, scroll4g, spray, user, userInfo, warn]
+const groups = [appversion, area, blowers, chart, control, demo, dict, drug, file, health, home, mainControl, management, motor, plant, recharge, scroll4g, spray, user, userInfo, warn]
 
 function isEndpoint(value: unknown): value is Endpoint {
   return typeof value === 'object' && value !== null && 'path' in value && 'helper' in value && 'fields' in value
@@ -34,14 +38,18 @@ export const endpoints = {
   ...appversion,
   ...area,
   ...blowers,
+  ...chart,
   ...control,
   ...demo,
   ...dict,
+  ...drug,
+  ...file,
   ...health,
   ...home,
   ...mainControl,
   ...management,
   ...motor,
+  ...plant,
   ...recharge,
   ...scroll4g,
   ...spray,
