@@ -23,3 +23,6 @@ export const appVersion: string = identity.versionName
 
 /** Time-outs of requests, socket connections, uploads and downloads, from the app configuration. */
 export const networkTimeout: NetworkTimeout = appNetworkTimeout
+
+/** The sprayer cameras' streaming host ("http://host:83"); the back-end's own stream when not set. */
+export const sprayStreamBase: string = setting(env.VITE_SPRAY_STREAM_BASE, baseUrl).replace(/\/+$/, '')
