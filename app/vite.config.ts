@@ -24,7 +24,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [vue()],
   resolve: {
-    alias: { '@': resolve(root, 'src') },
+    alias: { '@': resolve(root, 'src'), '@qingqi/contract': resolve(root, '../contract/src/index.ts') },
   },
   define: {
     // Test-only platform implementations are compiled in only for the e2e build.

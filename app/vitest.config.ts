@@ -6,6 +6,7 @@ export default defineConfig((env) =>
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+      setupFiles: ['test/setup.ts'],
       restoreMocks: true,
       // Vant's per-component style entries import plain .css files, which Node
       // cannot load; let Vite handle just those entries.

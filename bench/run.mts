@@ -21,6 +21,7 @@ import { insertDevices, type NewDevice } from '../server/src/devices/store.js'
 import type { Db } from '../server/src/db/index.js'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/support/chromium.js'
+import { responseSchemaThroughput } from './responseSchemas.mjs'
 
 const repo = resolve(import.meta.dirname, '..')
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5)
@@ -107,6 +108,7 @@ async function serverThroughput(): Promise<void> {
     const listRps = await rps(`${appUrl}/api/v1/home/getDeviceList`, { method: 'POST', headers: { ...form, access_token: token }, body: `userId=${demo.id}&areaId=${area50}` })
     console.log(`  /api/v1/area/getList:       ${areaRps.toFixed(0)} req/s (${((areaRps / bareRps) * 100).toFixed(0)}% of bare)`)
     console.log(`  getDeviceList, 50 devices:  ${listRps.toFixed(0)} req/s (${((listRps / bareRps) * 100).toFixed(0)}% of bare)`)
+    await responseSchemaThroughput(db, area50, bareRps, rps)
     await app.close()
   } finally {
     await bare.close()

@@ -1,5 +1,5 @@
 // App configuration: identity, window defaults, time-outs, tab bar and the page table.
-import type { PageConfig, PageTable, TabBarConfig, TitleBarButton, TitleBarStyle, WindowConfig } from '@/platform/navigation'
+import type { PageConfig, PageTable, TabBarConfig, TitleBarButton, TitleBarStyle, WindowConfig } from '@/platform'
 
 export interface AppIdentity {
   name: string

@@ -2,7 +2,7 @@
 import type { ajax } from '@/utils/ajax'
 import type { parseTime } from '@/utils/parseTime'
 import type { $getAllFiles, $ViewImage } from '@/utils/globalHelpers'
-import type { Platform } from '@/platform/types'
+import type { Platform } from '@/platform'
 import type { Icon, Loading } from 'vant'
 
 declare module 'vue' {

@@ -62,7 +62,7 @@ export default async function setup(project: TestProject) {
   dataDir = mkdtempSync(join(tmpdir(), 'qingqi-e2e-'))
   const port = await freePort()
   // The server runs from its sources, so a stale build can never be what is tested.
-  const [cmd, args] = ['node', ['--import', 'tsx', join(serverDir, 'src', 'main.ts')]]
+  const [cmd, args] = ['node', ['--conditions=source', '--import', 'tsx', join(serverDir, 'src', 'main.ts')]]
   let output = ''
   server = spawn(cmd, args as string[], {
     cwd: serverDir,

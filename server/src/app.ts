@@ -1,27 +1,23 @@
 import cors from '@fastify/cors'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { createTokenService, type AuthUser, type TokenService } from './auth/index.js'
 import { installBodyParsers } from './body.js'
-import { registerClient } from './client.js'
 import type { Config } from './config.js'
 import type { Db } from './db/index.js'
 import { frameworkErrors, installEnvelope } from './envelope.js'
 import { parsePairs } from './fields.js'
-import { registerFileStores } from './files.js'
 import { loggerOptions, type LogStream } from './log.js'
+import { accountsPlugin } from './plugins/accounts.js'
+import { databasePlugin } from './plugins/database.js'
+import { filesPlugin } from './plugins/files.js'
+import type { AppServices } from './plugins/services.js'
+import { simulatorPlugin } from './plugins/simulator.js'
+import { smsPlugin } from './plugins/sms.js'
+import { tokensPlugin } from './plugins/tokens.js'
+import { wechatPlugin } from './plugins/wechat.js'
 import { registerRoutes } from './routes/index.js'
-import { Simulator, SystemClock, type Clock } from './simulator/index.js'
-import { OutboxSmsSender, smsOutboxPath, type SmsSender } from './sms/index.js'
-import { DemoWeChatVerifier, type WeChatVerifier } from './wechat/index.js'
+import { SystemClock, type Clock } from './simulator/index.js'
 
-/** Long-lived helpers the routes use; tests may replace any of them. */
-export interface AppServices {
-  simulator: Simulator
-  /** SMS delivery; the built-in one writes to the outbox file in the data folder. */
-  sms: SmsSender
-  /** Checks WeChat sign-ins; the built-in one knows only the demo's WeChat stand-in. */
-  wechat: WeChatVerifier
-}
+export type { AppServices } from './plugins/services.js'
 
 export interface BuildAppOptions {
   config: Config
@@ -33,38 +29,28 @@ export interface BuildAppOptions {
   logStream?: LogStream
 }
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    config: Config
-    db: Db
-    clock: Clock
-    tokens: TokenService
-    services: AppServices
-  }
-}
-
-/** The whole server, not listening; `main.ts` listens, tests use `app.inject`. */
+/**
+ * The whole server, not listening; `main.ts` listens, tests use `app.inject`.
+ * Everything is registered here, in the order it depends on: the database,
+ * then the services on it, then the wire format, then what is served.
+ */
 export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> {
-  const { config, db } = opts
-  const clock = opts.clock ?? new SystemClock()
-  const services: AppServices = {
-    simulator: opts.services?.simulator ?? new Simulator({ db, clock }),
-    sms: opts.services?.sms ?? new OutboxSmsSender(smsOutboxPath(config.dataDir), clock),
-    wechat: opts.services?.wechat ?? new DemoWeChatVerifier(config.wechatDemoSecret),
-  }
-
+  const { config, db, services = {} } = opts
   const app = Fastify({
     logger: loggerOptions(config.logLevel, opts.logStream),
     routerOptions: { querystringParser: parsePairs },
     frameworkErrors,
   })
-  app.decorate('config', config)
-  app.decorate('db', db)
-  app.decorate('clock', clock)
-  app.decorate('tokens', createTokenService(db, clock, config.tokenTtlDays))
-  app.decorate('services', services)
-  app.decorateRequest('user', null as unknown as AuthUser)
 
+  // 1. Settings, database and clock.
+  await app.register(databasePlugin, { config, db, clock: opts.clock ?? new SystemClock() })
+  // 2. Services on the database.
+  await app.register(tokensPlugin)
+  await app.register(simulatorPlugin, { simulator: services.simulator })
+  await app.register(smsPlugin, { sender: services.sms })
+  await app.register(wechatPlugin, { verifier: services.wechat })
+  await app.register(accountsPlugin)
+  // 3. The wire: every answer an envelope, the body parsers, cross-origin calls from the app.
   installEnvelope(app)
   await installBodyParsers(app)
   await app.register(cors, {
@@ -72,8 +58,8 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['content-type', 'access_token', 'wx_access_token'],
   })
-  await registerFileStores(app, { '/file/files/': config.filesDir, '/file/admin/': config.adminFilesDir })
-  await registerClient(app, config.clientDir)
+  // 4. What is served: stored files, the built client, the API.
+  await app.register(filesPlugin)
   await registerRoutes(app)
   return app
 }

@@ -1,14 +1,11 @@
+import type { Envelope } from '@qingqi/contract'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 /**
- * Every answer is HTTP 200 with this envelope; `code` 0 is success and every
+ * Every answer is HTTP 200 with the envelope; `code` 0 is success and every
  * other code comes with a `msg` the app shows as it stands.
  */
-export interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data: T | null
-}
+export type { Envelope }
 
 /**
  * Result codes. The app gives 401 (through `request`) and 4000-4003 (through

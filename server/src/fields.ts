@@ -1,11 +1,15 @@
-import type { FastifyRequest } from 'fastify'
+import { readIdList } from '@qingqi/contract'
+import { Kind, type TObject } from '@sinclair/typebox'
+import { TypeCompiler } from '@sinclair/typebox/compiler'
+import { TransformDecodeError } from '@sinclair/typebox/value'
 import { BizError, Code } from './envelope.js'
 
 /**
  * Request fields, read alike from the query string, a form body and a JSON
  * body. Bracket pairs (`a[0]=3&a[1]=4`, `a[m]=x`) become lists and records,
  * a repeated name becomes a list. Body fields win over query fields of the
- * same name.
+ * same name. Each endpoint's fields are checked against its contract schema
+ * (`fieldValidator`).
  *
  * Refusals (code 400): a required field that is missing or empty answers
  * "<name>不能为空", a value of the wrong form "<name>参数错误".
@@ -15,7 +19,6 @@ export type FieldRecord = Record<string, FieldValue>
 
 const BRACKET_KEY = /^([^[\]]+)\[([^[\]]*)\]$/
 const INTEGER = /^[+-]?\d+$/
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
 
 /**
  * Parses a query string or a form-encoded body. Records come out without a
@@ -72,45 +75,11 @@ function indexedToList(record: FieldRecord): FieldValue {
     .map((index) => record[String(index)])
 }
 
-/**
- * Ids from a comma list ("3,4"), a list (['3','4'], [3, 4]) or one id; empty
- * parts are skipped. Forms carry lists of ids joined by ",".
- */
+/** Ids from a comma list ("3,4"), a list (['3','4'], [3, 4]) or one id; empty parts are skipped. */
 export function idList(value: unknown, name = 'ids'): number[] {
-  if (value === undefined || value === null) return []
-  if (Array.isArray(value)) {
-    return value.flatMap((item) => {
-      if (Array.isArray(item)) throw wrongField(name)
-      return idList(item, name)
-    })
-  }
-  if (typeof value === 'number') return [toInteger(value, name)]
-  if (typeof value === 'string') {
-    return value
-      .split(',')
-      .map((part) => part.trim())
-      .filter((part) => part !== '')
-      .map((part) => toInteger(part, name))
-  }
-  throw wrongField(name)
-}
-
-function toInteger(value: unknown, name: string): number {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value
-  if (typeof value === 'string' && INTEGER.test(value.trim())) {
-    const number = Number(value.trim())
-    if (Number.isSafeInteger(number)) return number
-  }
-  throw wrongField(name)
-}
-
-function toNumber(value: unknown, name: string): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return value
-  if (typeof value === 'string' && DECIMAL.test(value.trim())) {
-    const number = Number(value.trim())
-    if (Number.isFinite(number)) return number
-  }
-  throw wrongField(name)
+  const ids = readIdList(value)
+  if (ids === undefined) throw wrongField(name)
+  return ids
 }
 
 export function missingField(name: string): BizError {
@@ -121,83 +90,63 @@ export function wrongField(name: string): BizError {
   return new BizError(Code.BAD_REQUEST, `${name}参数错误`)
 }
 
-/** Typed getters over the merged fields of one request. */
-export class Fields {
-  constructor(readonly values: FieldRecord) {}
-
-  /** The value as sent; undefined when absent. */
-  raw(name: string): FieldValue | undefined {
-    return Object.hasOwn(this.values, name) ? this.values[name] : undefined
-  }
-
-  /** Present and neither null nor empty text. */
-  has(name: string): boolean {
-    const value = this.raw(name)
-    return value !== undefined && value !== null && value !== ''
-  }
-
-  str(name: string): string {
-    return this.required(name, this.optionalStr(name))
-  }
-
-  optionalStr(name: string): string | undefined {
-    if (!this.has(name)) return undefined
-    const value = this.raw(name)
-    if (typeof value === 'string') return value
-    if (typeof value === 'number' || typeof value === 'boolean') return String(value)
-    throw wrongField(name)
-  }
-
-  int(name: string): number {
-    return this.required(name, this.optionalInt(name))
-  }
-
-  optionalInt(name: string): number | undefined {
-    return this.has(name) ? toInteger(this.raw(name), name) : undefined
-  }
-
-  num(name: string): number {
-    return this.required(name, this.optionalNum(name))
-  }
-
-  optionalNum(name: string): number | undefined {
-    return this.has(name) ? toNumber(this.raw(name), name) : undefined
-  }
-
-  /** Ids from a comma list or a list; [] when absent. */
-  ids(name: string): number[] {
-    return idList(this.raw(name), name)
-  }
-
-  private required<T>(name: string, value: T | undefined): T {
-    if (value === undefined) throw missingField(name)
-    return value
-  }
+/** Present and neither null nor empty text: an empty form field counts as not sent. */
+function isGiven(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
 }
 
-const cache = new WeakMap<FastifyRequest, Fields>()
-
-/** The merged fields of a request: query first, then body fields over them. */
-export function fields(req: FastifyRequest): Fields {
-  let found = cache.get(req)
-  if (!found) {
-    found = new Fields(mergeFields(req.query, req.body))
-    cache.set(req, found)
-  }
-  return found
-}
-
-function mergeFields(...sources: unknown[]): FieldRecord {
-  const merged: FieldRecord = Object.create(null)
-  for (const source of sources) {
-    if (!isRecord(source)) continue
-    for (const [name, value] of Object.entries(source)) {
-      if (name !== '__proto__' && value !== undefined) merged[name] = value as FieldValue
+/**
+ * The check of one endpoint's fields, as a Fastify validator: the merged
+ * record in, the decoded fields out (numbers sent as text become numbers),
+ * or the refusal of the first field that fails. Declared fields sent empty
+ * count as absent; fields the schema leaves to the command (unknown) and
+ * undeclared ones pass as sent.
+ */
+export function fieldValidator(schema: TObject): (data: unknown) => { value: unknown } | { error: BizError } {
+  const check = TypeCompiler.Compile(schema)
+  const checked = Object.keys(schema.properties).filter((name) => schema.properties[name][Kind] !== 'Unknown')
+  return (data) => {
+    const record: Record<string, unknown> = { ...(isRecord(data) ? data : {}) }
+    for (const name of checked) if (!isGiven(record[name])) delete record[name]
+    const error = check.Errors(record).First()
+    if (error) return { error: refusalAt(error.path, record) }
+    try {
+      return { value: check.Decode(record) }
+    } catch (err) {
+      if (err instanceof TransformDecodeError) return { error: refusalAt(err.path, record) }
+      throw err
     }
   }
+}
+
+function refusalAt(path: string, record: Record<string, unknown>): BizError {
+  const name = path.split('/')[1] ?? ''
+  if (name === '') return new BizError(Code.BAD_REQUEST, '请求参数错误')
+  return record[name] === undefined ? missingField(name) : wrongField(name)
+}
+
+/**
+ * Query fields, then body fields over them. Names in `bodyOnly` are taken
+ * from the body alone: secrets sent in a query string end up in access logs,
+ * so they count as not sent. A body that is not a record (a JSON list) adds
+ * no fields.
+ */
+export function mergeFields(query: unknown, body: unknown, bodyOnly: ReadonlySet<string> = NONE): FieldRecord {
+  const merged: FieldRecord = Object.create(null)
+  copyInto(merged, query, bodyOnly)
+  copyInto(merged, body, NONE)
   return merged
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+const NONE: ReadonlySet<string> = new Set()
+
+function copyInto(target: FieldRecord, source: unknown, skip: ReadonlySet<string>): void {
+  if (!isRecord(source)) return
+  for (const [name, value] of Object.entries(source)) {
+    if (name !== '__proto__' && value !== undefined && !skip.has(name)) target[name] = value as FieldValue
+  }
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }

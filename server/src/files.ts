@@ -1,5 +1,5 @@
 import { realpath } from 'node:fs/promises'
-import { resolve, sep } from 'node:path'
+import { join, resolve, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { BizError, Code, Msg } from './envelope.js'
@@ -9,6 +9,13 @@ import { pathOnly } from './log.js'
 export interface FileStores {
   '/file/files/': string
   '/file/admin/': string
+}
+
+/** URL prefix of the update packages, served from `packagesDir`. */
+export const PACKAGES_PREFIX = '/file/packages/'
+
+export function packagesDir(dataDir: string): string {
+  return join(dataDir, 'packages')
 }
 
 /**

@@ -3,7 +3,6 @@ import { ensureDataDirs, loadConfig } from './config.js'
 import { openDatabase } from './db/index.js'
 import { migrateToLatest } from './db/migrate.js'
 import { seed } from './seed.js'
-import { Simulator, SystemClock } from './simulator/index.js'
 
 async function main(): Promise<void> {
   const config = loadConfig()
@@ -12,17 +11,15 @@ async function main(): Promise<void> {
   await migrateToLatest(db)
   await seed(db, config)
 
-  const clock = new SystemClock()
-  const simulator = new Simulator({ db, clock, seed: config.simulatorSeed })
-  const app = await buildApp({ config, db, clock, services: { simulator } })
-  simulator.start()
+  const app = await buildApp({ config, db })
+  app.services.simulator.start()
 
   let stopping = false
   const stop = async (signal: string) => {
     if (stopping) return
     stopping = true
     app.log.info(`${signal}: shutting down`)
-    await simulator.stop()
+    // Closing the app stops the simulator's rounds and waits for the changes under way.
     await app.close()
     await db.destroy()
     process.exit(0)

@@ -1,5 +1,7 @@
 import { hashPassword } from './auth/index.js'
 import type { Config } from './config.js'
+import { insertAreas } from './data/areas.js'
+import { findUserByMobile, insertUser } from './data/users.js'
 import type { Db } from './db/index.js'
 import { seedAppVersions } from './seed/appVersions.js'
 import { seedDemoDevices } from './seed/devices.js'
@@ -25,28 +27,23 @@ export async function seed(
   await seedAppVersions(db, config.dataDir)
   const passwordHash = await hashPassword(config.demoPassword)
   const created = await db.transaction().execute(async (trx) => {
-    const existing = await trx.selectFrom('users').select('id').where('mobile', '=', config.demoMobile).executeTakeFirst()
-    if (existing) return false
+    if (await findUserByMobile(trx, config.demoMobile)) return false
     const createdAt = now.toISOString()
-    const user = await trx
-      .insertInto('users')
-      .values({
-        mobile: config.demoMobile,
-        password_hash: passwordHash,
-        nickname: '演示用户',
-        sex: null,
-        birthday: null,
-        province: '',
-        city: '',
-        open_id: null,
-        created_at: createdAt,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    await trx
-      .insertInto('areas')
-      .values(DEMO_AREAS.map((area) => ({ ...area, user_id: user.id, position: 1, area_type: 1, created_at: createdAt })))
-      .execute()
+    const userId = await insertUser(trx, {
+      mobile: config.demoMobile,
+      password_hash: passwordHash,
+      nickname: '演示用户',
+      sex: null,
+      birthday: null,
+      province: '',
+      city: '',
+      open_id: null,
+      created_at: createdAt,
+    })
+    await insertAreas(
+      trx,
+      DEMO_AREAS.map((area) => ({ ...area, user_id: userId, position: 1, area_type: 1, created_at: createdAt })),
+    )
     return true
   })
   await seedDemoDevices(db, config, now)

@@ -41,10 +41,14 @@ describeEachDb('POST /api/v1/area/getList', (env) => {
     }
   })
 
-  // The home tab and the sign-in road reach this list through the form helper, which
-  // signs out on 4001-4003.
-  it('answers the sign-out code 4001 without a token', async () => {
-    const body = await call(env().app, { method: 'POST', url: '/api/v1/area/getList?userId=1' })
-    expect(body.code).toBe(4001)
+  // The home tab and the sign-in road post a form (`ajax`, which signs out on 4001-4003);
+  // the batch panel's "userAreaList" sends its fields in the query (`request`, which
+  // opens the sign-in page on 401).
+  it.each([
+    ['a form, as ajax sends it', { headers: form, payload: 'userId=1' }, 4001],
+    ['the query alone, as request sends it', {}, 401],
+  ] as const)('answers a missing token in %s with %i', async (_how, options, code) => {
+    const body = await call(env().app, { method: 'POST', url: '/api/v1/area/getList?userId=1', ...options })
+    expect(body.code).toBe(code)
   })
 })

@@ -1,7 +1,10 @@
+import { endpoint, Int, NoFields, Num, Text } from '@qingqi/contract'
+import { Type, type TObject } from '@sinclair/typebox'
 import type { InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ok } from '../src/envelope.js'
-import { Fields, fields, idList, parsePairs } from '../src/fields.js'
+import { fieldValidator, idList, parsePairs } from '../src/fields.js'
+import { route } from '../src/routes/route.js'
 import { call, createTestEnv, type TestEnv } from './helpers.js'
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' }
@@ -46,48 +49,57 @@ describe('idList', () => {
   })
 })
 
-describe('typed getters', () => {
-  const f = new Fields({ n: '12', neg: '-3', dec: '12.5', empty: '', num: 7, list: ['1', '2'], bad: '12abc', hex: '0x10' })
+describe('contract field kinds', () => {
+  const sent = { n: '12', neg: '-3', dec: '12.5', empty: '', num: 7, list: ['1', '2'], bad: '12abc', hex: '0x10' }
+  const read = (schema: TObject, data: Record<string, unknown> = sent) => {
+    const result = fieldValidator(schema)(data)
+    if ('error' in result) throw result.error
+    return result.value as Record<string, unknown>
+  }
+  const optional = { int: () => Type.Optional(Int()), num: () => Type.Optional(Num()), str: () => Type.Optional(Text()) }
 
   it('reads what is there', () => {
-    expect([f.int('n'), f.int('neg'), f.int('num'), f.num('dec'), f.str('n'), f.str('num')]).toEqual([12, -3, 7, 12.5, '12', '7'])
+    const value = read(Type.Object({ n: Int(), neg: Int(), num: Int(), dec: Num() }))
+    const text = read(Type.Object({ n: Text(), num: Text() }))
+    expect([value.n, value.neg, value.num, value.dec, text.n, text.num]).toEqual([12, -3, 7, 12.5, '12', '7'])
   })
 
   it('treats missing and empty alike', () => {
-    expect([f.optionalInt('empty'), f.optionalInt('absent'), f.optionalStr('empty'), f.optionalNum('absent')]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-    ])
-    expect(() => f.str('empty')).toThrow('empty不能为空')
-    expect(() => f.int('absent')).toThrow('absent不能为空')
+    const value = read(Type.Object({ empty: optional.int(), absent: optional.int(), absentText: optional.str(), absentNum: optional.num() }))
+    expect([value.empty, value.absent, value.absentText, value.absentNum]).toEqual([undefined, undefined, undefined, undefined])
+    expect(() => read(Type.Object({ empty: Text() }))).toThrow('empty不能为空')
+    expect(() => read(Type.Object({ absent: Int() }))).toThrow('absent不能为空')
   })
 
   it.each([
-    ['int', 'bad'],
-    ['int', 'dec'],
-    ['int', 'list'],
-    ['num', 'hex'],
-    ['str', 'list'],
-  ] as const)('%s(%s) refuses with <name>参数错误', (getter, name) => {
-    expect(() => f[getter](name)).toThrow(`${name}参数错误`)
+    ['int', 'bad', Int],
+    ['int', 'dec', Int],
+    ['int', 'list', Int],
+    ['num', 'hex', Num],
+    ['str', 'list', Text],
+  ] as const)('%s(%s) refuses with <name>参数错误', (_kind, name, kind) => {
+    expect(() => read(Type.Object({ [name]: kind() }))).toThrow(`${name}参数错误`)
   })
 
   it('refuses with code 400', () => {
-    expect(() => f.int('bad')).toThrow(expect.objectContaining({ code: 400 }))
+    expect(() => read(Type.Object({ bad: Int() }))).toThrow(expect.objectContaining({ code: 400 }))
+  })
+
+  it('passes fields the schema does not name as they were sent', () => {
+    expect(read(Type.Object({ n: Int() }), { n: '1', other: '2' })).toEqual({ n: 1, other: '2' })
   })
 })
 
-describe('fields(req) over every way the app sends', () => {
+describe('fields over every way the app sends', () => {
   let env: TestEnv
 
   beforeAll(async () => {
     env = await createTestEnv()
-    env.app.post('/t/echo', async (req) =>
-      ok({ values: fields(req).values, areaIds: fields(req).ids('areaIds'), raw: req.body ?? null }),
+    const entry = <F extends TObject>(path: string, fields: F) => endpoint({ path, method: 'POST', helper: 'none', fields, data: Type.Unknown() })
+    route(env.app, entry('/t/echo', NoFields), async (values, req) =>
+      ok({ values, areaIds: idList((values as Record<string, unknown>).areaIds, 'areaIds'), raw: req.sentBody ?? null }),
     )
-    env.app.post('/t/int', async (req) => ok(fields(req).int('areaId')))
+    route(env.app, entry('/t/int', Type.Object({ areaId: Int() })), async ({ areaId }) => ok(areaId))
   })
   afterAll(async () => env.close())
 

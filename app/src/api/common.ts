@@ -13,6 +13,6 @@ export type MainControlEdit = {
   [key: string]: unknown
 }
 
-export function editMainControl<T = any>(form: MainControlEdit): Promise<ResponseEnvelope<T>> {
+export function editMainControl<T = unknown>(form: MainControlEdit): Promise<ResponseEnvelope<T>> {
   return postQuery<T>('/api/v1/device/editMainControl', form)
 }

@@ -7,10 +7,10 @@ export type DrugLookup = { drugId?: Id; registerId?: string; [key: string]: unkn
 /** One page of the search; only the searched field carries a keyword, the others stay null. */
 export type DrugSearch = { page: number; limit: number; [key: string]: unknown }
 
-export function getDrugById<T = any>(query: DrugLookup): Promise<ResponseEnvelope<T>> {
+export function getDrugById<T = unknown>(query: DrugLookup): Promise<ResponseEnvelope<T>> {
   return postQuery<T>('/system/drug/getDrugById', query)
 }
 
-export function listSelectDrug<T = any>(query: DrugSearch): Promise<ResponseEnvelope<T>> {
+export function listSelectDrug<T = unknown>(query: DrugSearch): Promise<ResponseEnvelope<T>> {
   return postQuery<T>('/system/drug/selectDrug', query)
 }

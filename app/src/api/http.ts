@@ -5,18 +5,18 @@ import { request } from '@/utils/request'
 export type Query = Record<string, unknown>
 
 /** Ids come back from the back-end as numbers, but pages also hold them as texts. */
-export type Id = number | string
+export type { Id } from '@qingqi/contract'
 
 /**
  * POST with the argument as query string. The promise of `request` is handed back
  * as it is, so callers see its resolutions and rejections unchanged.
  */
-export function postQuery<T = any>(url: string, params?: Query): Promise<ResponseEnvelope<T>> {
+export function postQuery<T>(url: string, params?: Query): Promise<ResponseEnvelope<T>> {
   return request<T>(params === undefined ? { url, method: 'POST' } : { url, method: 'POST', params })
 }
 
 /** POST with a JSON body, and a query only when one is given. */
-export function postBody<T = any>(url: string, data: unknown, params?: Query): Promise<ResponseEnvelope<T>> {
+export function postBody<T>(url: string, data: unknown, params?: Query): Promise<ResponseEnvelope<T>> {
   return request<T>(
     params === undefined ? { url, method: 'POST', data } : { url, method: 'POST', params, data },
   )

@@ -1,3 +1,4 @@
+import type { DataOf, endpoints } from '@qingqi/contract'
 import type { ResponseEnvelope } from '@/types/api'
 import { postQuery, type Id } from './http'
 
@@ -27,49 +28,49 @@ export type ScrollProtectForm = { deviceSn: string; check: unknown; [key: string
 /** A second-generation sprayer request; `data` is JSON text of `status` and its own `data`. */
 export type SprayNewCommandQuery = { deviceSn?: string; areaId?: Id; data: string; [key: string]: unknown }
 
-export function mainControlOperate<T = any>(form: MainControlForm): Promise<ResponseEnvelope<T>> {
+export function mainControlOperate<T = unknown>(form: MainControlForm): Promise<ResponseEnvelope<T>> {
   return postQuery<T>('/api/v1/mainControl/operate', form)
 }
 
-export function MainbatchOperate<T = any>(form: MainBatchForm): Promise<ResponseEnvelope<T>> {
+export function MainbatchOperate<T = unknown>(form: MainBatchForm): Promise<ResponseEnvelope<T>> {
   return postQuery<T>('/api/v1/mainControl/batchOperate', form)
 }
 
 // The 4G rolling shutter takes its commands by serial alone.
 
-export function goForward<T = any>(deviceSn: string): Promise<ResponseEnvelope<T>> {
+export function goForward<T = unknown>(deviceSn: string): Promise<ResponseEnvelope<T>> {
   return postQuery<T>('/scroll4G/forward', { deviceSn })
 }
 
-export function goBackward<T = any>(deviceSn: string): Promise<ResponseEnvelope<T>> {
+export function goBackward<T = unknown>(deviceSn: string): Promise<ResponseEnvelope<T>> {
   return postQuery<T>('/scroll4G/backward', { deviceSn })
 }
 
-export function goStop<T = any>(deviceSn: string): Promise<ResponseEnvelope<T>> {
+export function goStop<T = unknown>(deviceSn: string): Promise<ResponseEnvelope<T>> {
   return postQuery<T>('/scroll4G/stop', { deviceSn })
 }
 
-export function clearError<T = any>(deviceSn: string): Promise<ResponseEnvelope<T>> {
+export function clearError<T = unknown>(deviceSn: string): Promise<ResponseEnvelope<T>> {
   return postQuery<T>('/scroll4G/clearError', { deviceSn })
 }
 
-export function setForwardTime<T = any>(form: ScrollTimeForm): Promise<ResponseEnvelope<T>> {
+export function setForwardTime<T = unknown>(form: ScrollTimeForm): Promise<ResponseEnvelope<T>> {
   return postQuery<T>('/scroll4G/setForwardTime', form)
 }
 
-export function setBackwardTime<T = any>(form: ScrollTimeForm): Promise<ResponseEnvelope<T>> {
+export function setBackwardTime<T = unknown>(form: ScrollTimeForm): Promise<ResponseEnvelope<T>> {
   return postQuery<T>('/scroll4G/setBackwardTime', form)
 }
 
-export function setProtect<T = any>(form: ScrollProtectForm): Promise<ResponseEnvelope<T>> {
+export function setProtect<T = unknown>(form: ScrollProtectForm): Promise<ResponseEnvelope<T>> {
   return postQuery<T>('/scroll4G/check', form)
 }
 
 /** Every field of the light record with the edits, under the record's own names. */
-export function setLightParam<T = any>(form: { deviceSn: string; [key: string]: unknown }): Promise<ResponseEnvelope<T>> {
+export function setLightParam<T = unknown>(form: { deviceSn: string; [key: string]: unknown }): Promise<ResponseEnvelope<T>> {
   return postQuery<T>('/api/v1/light/setLightParam', form)
 }
 
-export function spraynewOperate<T = any>(command: SprayNewCommandQuery): Promise<ResponseEnvelope<T>> {
+export function spraynewOperate<T = DataOf<typeof endpoints.spraynewOperate>>(command: SprayNewCommandQuery): Promise<ResponseEnvelope<T>> {
   return postQuery<T>('/api/v1/spraynew/operate', command)
 }

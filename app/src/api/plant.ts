@@ -6,38 +6,38 @@ export type PlantRecordForm = Query
 
 export type CalendarQuery = { type: number; month: string; userId: Id; [key: string]: unknown }
 
-export function addPlantInfo<T = any>(form: PlantRecordForm): Promise<ResponseEnvelope<T>> {
+export function addPlantInfo<T = unknown>(form: PlantRecordForm): Promise<ResponseEnvelope<T>> {
   return postQuery<T>('/plantInfo/plant', form)
 }
 
-export function addSpreadPlant<T = any>(form: PlantRecordForm): Promise<ResponseEnvelope<T>> {
+export function addSpreadPlant<T = unknown>(form: PlantRecordForm): Promise<ResponseEnvelope<T>> {
   return postQuery<T>('/plantInfo/spreadPlant', form)
 }
 
-export function addPickPlant<T = any>(form: PlantRecordForm): Promise<ResponseEnvelope<T>> {
+export function addPickPlant<T = unknown>(form: PlantRecordForm): Promise<ResponseEnvelope<T>> {
   return postQuery<T>('/plantInfo/pickPlant', form)
 }
 
-export function getCalanderData<T = any>(query: CalendarQuery): Promise<ResponseEnvelope<T>> {
+export function getCalanderData<T = unknown>(query: CalendarQuery): Promise<ResponseEnvelope<T>> {
   return postQuery<T>('/plantInfo/getCalanderData', query)
 }
 
-export function getPlantArea<T = any>(query: Query): Promise<ResponseEnvelope<T>> {
+export function getPlantArea<T = unknown>(query: Query): Promise<ResponseEnvelope<T>> {
   return postQuery<T>('/plantInfo/getPlantArea', query)
 }
 
-export function getSpreadArea<T = any>(query: Query): Promise<ResponseEnvelope<T>> {
+export function getSpreadArea<T = unknown>(query: Query): Promise<ResponseEnvelope<T>> {
   return postQuery<T>('/plantInfo/getSpreadArea', query)
 }
 
-export function getPickArea<T = any>(query: Query): Promise<ResponseEnvelope<T>> {
+export function getPickArea<T = unknown>(query: Query): Promise<ResponseEnvelope<T>> {
   return postQuery<T>('/plantInfo/getPickArea', query)
 }
 
-export function getPlantNum<T = any>(query: { userId: Id; [key: string]: unknown }): Promise<ResponseEnvelope<T>> {
+export function getPlantNum<T = unknown>(query: { userId: Id; [key: string]: unknown }): Promise<ResponseEnvelope<T>> {
   return postQuery<T>('/plantInfo/getPlantNum', query)
 }
 
-export function getSeedInfo<T = any>(): Promise<ResponseEnvelope<T>> {
+export function getSeedInfo<T = unknown>(): Promise<ResponseEnvelope<T>> {
   return postQuery<T>('/SeedInfo/list')
 }

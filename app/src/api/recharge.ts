@@ -9,15 +9,15 @@ export type PriceListQuery = { userId: Id; areaId: Id; deviceType?: number | nul
 export type UserOrdersQuery = { userId: Id; beginDate?: string; endDate?: string; [key: string]: unknown }
 
 /** Summary in the query, the chosen rows as the JSON body; on code 0 `msg` holds the payment order as JSON text. */
-export function deviceCharge<T = any>(payInfo: PayInfo, rows: readonly unknown[]): Promise<ResponseEnvelope<T>> {
+export function deviceCharge<T = unknown>(payInfo: PayInfo, rows: readonly unknown[]): Promise<ResponseEnvelope<T>> {
   return postBody<T>('/device/trade/deviceCharge', rows, payInfo)
 }
 
-export function getPriceList<T = any>(query: PriceListQuery): Promise<ResponseEnvelope<T>> {
+export function getPriceList<T = unknown>(query: PriceListQuery): Promise<ResponseEnvelope<T>> {
   return postQuery<T>('/api/v1/device/getPriceList', query)
 }
 
 /** On code 0 `msg` holds the recharge records as JSON text. */
-export function getUserOrders<T = any>(query: UserOrdersQuery): Promise<ResponseEnvelope<T>> {
+export function getUserOrders<T = unknown>(query: UserOrdersQuery): Promise<ResponseEnvelope<T>> {
   return postQuery<T>('/device/trade/getUserOrders', query)
 }

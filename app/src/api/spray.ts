@@ -6,10 +6,10 @@ export type DeviceFileQuery = { areaId: Id; beginDate?: string; endDate?: string
 /** One day of one device: `date` as "{y}-{m}-{d}". */
 export type DaySeriesQuery = { date: string; deviceSn: string; [key: string]: unknown }
 
-export function getSprayDeviceFile<T = any>(query: DeviceFileQuery): Promise<ResponseEnvelope<T>> {
+export function getSprayDeviceFile<T = unknown>(query: DeviceFileQuery): Promise<ResponseEnvelope<T>> {
   return postQuery<T>('/file/getDeviceFile', query)
 }
 
-export function getTemdAndHumidData<T = any>(query: DaySeriesQuery): Promise<ResponseEnvelope<T>> {
+export function getTemdAndHumidData<T = unknown>(query: DaySeriesQuery): Promise<ResponseEnvelope<T>> {
   return postQuery<T>('/api/v1/spraynew/getTempAndHumidData', query)
 }

@@ -15,10 +15,10 @@ export type SprayBatchForm = {
 /** Second-generation sprayers of some areas; `data` is JSON text of `status` and its own `data`. */
 export type SprayNewBatchForm = { areaId: string; data: string; [key: string]: unknown }
 
-export function batchOperateSpray<T = any>(form: SprayBatchForm): Promise<ResponseEnvelope<T>> {
+export function batchOperateSpray<T = unknown>(form: SprayBatchForm): Promise<ResponseEnvelope<T>> {
   return postQuery<T>('/api/v1/spray/batchOperateSpray', form)
 }
 
-export function batchOperateSpraynew<T = any>(form: SprayNewBatchForm): Promise<ResponseEnvelope<T>> {
+export function batchOperateSpraynew<T = unknown>(form: SprayNewBatchForm): Promise<ResponseEnvelope<T>> {
   return postQuery<T>('/api/v1/spraynew/batchOperateSpray', form)
 }

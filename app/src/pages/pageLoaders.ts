@@ -1,7 +1,7 @@
 // Where each page's component lies: pages/<section>/<page>.vue by its address,
 // plus the sprayer card, which is registered as a page as well. A page whose
 // file does not exist yet is drawn by the placeholder.
-import type { PageLoader } from '@/platform/navigation'
+import type { PageLoader } from '@/platform'
 
 const files = {
   ...import.meta.glob('./**/*.vue'),

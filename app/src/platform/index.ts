@@ -2,3 +2,4 @@
 export type * from './types'
 export { getPlatform, setPlatform, createBrowserPlatform } from './registry'
 export * from './navigation'
+export { AppShell } from './shell'

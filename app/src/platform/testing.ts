@@ -28,8 +28,12 @@ import type {
   WeChatLoginResult,
   WeChatService,
 } from './types'
+import type { Component } from 'vue'
 import { setPlatform } from './registry'
 import { parseQuery, splitUrl } from './navigation/query'
+import { PAGE_ENTRY } from './navigation/hooks'
+import { createPageEntry, runHooks, type HookName } from './navigation/pageEntry'
+import type { PageConfig } from './navigation/types'
 
 // ---------------------------------------------------------------- HTTP
 
@@ -424,9 +428,15 @@ export function createFakeInstaller(): FakeInstaller {
 export interface FakeNavigation extends NavigationService {
   /** The page stack, bottom first. */
   pages: PageInstance[]
-  /** Every call as "navigateTo /pages/user/login?reason=expired". */
+  /** Every page change as "navigateTo /pages/user/login?reason=expired". */
   readonly log: string[]
-  /** Starts over with the given pages (routes without a leading "/"). */
+  /** Titles set, in order. */
+  readonly titles: string[]
+  /** Title-bar button texts set, in order, as [text, index]. */
+  readonly buttonTexts: Array<[string, number]>
+  pullDownStarts: number
+  pullDownStops: number
+  /** Starts over with the given pages (routes without a leading "/"); forgets the bar calls too. */
   reset(...routes: string[]): void
 }
 
@@ -446,9 +456,17 @@ export function createFakeNavigation(): FakeNavigation {
   const nav: FakeNavigation = {
     pages: [],
     log: [],
+    titles: [],
+    buttonTexts: [],
+    pullDownStarts: 0,
+    pullDownStops: 0,
     reset(...routes) {
       nav.pages = routes.map(pageOf)
       nav.log.length = 0
+      nav.titles.length = 0
+      nav.buttonTexts.length = 0
+      nav.pullDownStarts = 0
+      nav.pullDownStops = 0
     },
     async navigateTo(url) {
       nav.log.push(`navigateTo ${url}`)
@@ -476,15 +494,33 @@ export function createFakeNavigation(): FakeNavigation {
       nav.pages.splice(Math.max(1, nav.pages.length - delta))
     },
     getCurrentPages: () => [...nav.pages],
+    setNavigationBarTitle: (title) => void nav.titles.push(title),
+    setTitleButtonText: (text, index = 0) => void nav.buttonTexts.push([text, index]),
+    startPullDownRefresh: () => void nav.pullDownStarts++,
+    stopPullDownRefresh: () => void nav.pullDownStops++,
   }
   return nav
 }
 
-/**
- * One fake page stack for a test file; stand it in for the real one with
- * vi.mock('@/platform/navigation', async () => (await import('@/platform/testing')).fakeNavigation)
- */
+/** One fake page stack for a test file; installTestPlatform stands it in unless given another. */
 export const fakeNavigation: FakeNavigation = createFakeNavigation()
+
+// ---------------------------------------------------------------- one page's lifecycle
+
+export interface TestPageEntry {
+  /** Give this to mount(..., { global: { provide } }) so the page's hooks register here. */
+  provide: Record<symbol, unknown>
+  /** The query the page was opened with, as its load receives it. */
+  query: PageQuery
+  /** Runs the page's hooks of one kind, as the runtime does. */
+  run(name: HookName, ...args: unknown[]): unknown[]
+}
+
+/** A page entry of its own for a page mounted in a unit test, its hooks run by the test. */
+export function createTestPageEntry(page: PageConfig, component: Component, queryText = ''): TestPageEntry {
+  const entry = createPageEntry(page, page.path, queryText, parseQuery(queryText), component)
+  return { provide: { [PAGE_ENTRY as symbol]: entry }, query: entry.options, run: (name, ...args) => runHooks(entry, name, ...args) }
+}
 
 // ---------------------------------------------------------------- the whole set
 
@@ -498,10 +534,13 @@ export interface TestPlatform extends Platform {
   media: RecordingMedia
   wechat: FakeWeChat
   installer: FakeInstaller
+  navigation: FakeNavigation
 }
 
 /** Builds a platform of test doubles, installs it as the current one and returns it. */
-export function installTestPlatform(options: { storage?: Record<string, unknown>; system?: Partial<SystemInfo> } = {}): TestPlatform {
+export function installTestPlatform(
+  options: { storage?: Record<string, unknown>; system?: Partial<SystemInfo>; navigation?: FakeNavigation } = {},
+): TestPlatform {
   const platform: TestPlatform = {
     http: createFakeHttp(),
     storage: createMemoryStorage(options.storage),
@@ -512,6 +551,7 @@ export function installTestPlatform(options: { storage?: Record<string, unknown>
     media: createRecordingMedia(),
     wechat: createFakeWeChat(),
     installer: createFakeInstaller(),
+    navigation: options.navigation ?? fakeNavigation,
   }
   setPlatform(platform)
   return platform

@@ -217,9 +217,10 @@ export interface Platform {
   media: MediaService
   wechat: WeChatService
   installer: InstallerService
+  navigation: NavigationService
 }
 
-// ---------------------------------------------------------------- page stack (our own runtime, not swapped)
+// ---------------------------------------------------------------- page stack and the page's own bars
 
 /** One page of the stack as other pages see it. */
 export interface PageInstance {
@@ -243,4 +244,12 @@ export interface NavigationService {
   /** Closes `delta` pages (1 when not given). */
   navigateBack(delta?: number): Promise<void>
   getCurrentPages(): PageInstance[]
+  /** The current page's title. */
+  setNavigationBarTitle(title: string): void
+  /** The text of the current page's title-bar button `index` (0 when not given). */
+  setTitleButtonText(text: string, index?: number): void
+  /** Starts the current page's pull-down, as if the user had pulled. */
+  startPullDownRefresh(): void
+  /** Ends the pull-down animation. */
+  stopPullDownRefresh(): void
 }

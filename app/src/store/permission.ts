@@ -1,7 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import type { AndroidPermissionAnswer, OverlayHandle, OverlayItem } from '@/platform/types'
-import { getPlatform } from '@/platform/registry'
+import { getPlatform, type AndroidPermissionAnswer, type OverlayHandle, type OverlayItem } from '@/platform'
 
 export type PermissionName = 'WRITE_EXTERNAL_STORAGE' | 'READ_EXTERNAL_STORAGE' | 'CAMERA' | 'CALL_PHONE' | 'READ_PHONE_STATE'
 

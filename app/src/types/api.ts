@@ -1,7 +1,23 @@
 // The back-end's answer and the options of the two request helpers.
+import type { DataOf, Endpoint, SentFieldsOf } from '@qingqi/contract'
+
+/** The records of the back-end's answers, as the contract gives them. */
+export type {
+  AppVersionRecord,
+  AreaRecord,
+  BlowerLogRecord,
+  BlowerRecord,
+  DeviceRecord,
+  DictEntry,
+  IndexData,
+  LoginResult,
+  SprayNewRecord,
+  SprayRecord,
+  UserRecord,
+} from '@qingqi/contract'
 
 /** Every answer of the back-end is one of these. */
-export interface ResponseEnvelope<T = any> {
+export interface ResponseEnvelope<T = unknown> {
   code?: number
   /** Carries the code when `code` is absent. */
   status?: number
@@ -25,7 +41,7 @@ export interface RequestOptions {
 }
 
 /** The record handed to an `ajax` callback. */
-export interface AjaxResponse<T = any> {
+export interface AjaxResponse<T = unknown> {
   statusCode: number
   header: Record<string, string>
   data: ResponseEnvelope<T>
@@ -37,7 +53,7 @@ export interface AjaxFailure {
   statusCode?: undefined
 }
 
-export interface AjaxCall<T = any> {
+export interface AjaxCall<T = unknown> {
   url: string
   data?: Record<string, unknown> | string
   method?: 'GET' | 'POST' | 'get' | 'post'
@@ -46,3 +62,12 @@ export interface AjaxCall<T = any> {
   fail?: (res: AjaxResponse<T> | AjaxFailure) => void
   complete?: (res: AjaxResponse<T> | AjaxFailure) => void
 }
+
+/** The answer of one contract entry, as the app receives it. */
+export type AnswerOf<E extends Endpoint> = ResponseEnvelope<DataOf<E>>
+
+/** The `ajax` success record of one contract entry. */
+export type AjaxAnswerOf<E extends Endpoint> = AjaxResponse<DataOf<E>>
+
+/** The fields of one contract entry, as the app may send them. */
+export type FieldsFor<E extends Endpoint> = SentFieldsOf<E>

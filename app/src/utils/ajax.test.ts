@@ -3,7 +3,6 @@ import { envelope, fakeNavigation as nav, installTestPlatform, type TestPlatform
 import type { AjaxCall } from '@/types/api'
 import { ajax } from './ajax'
 
-vi.mock('@/platform/navigation', async () => (await import('@/platform/testing')).fakeNavigation)
 
 let platform: TestPlatform
 beforeEach(() => {

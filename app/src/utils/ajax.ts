@@ -1,6 +1,6 @@
 import type { AjaxCall, AjaxFailure, AjaxResponse, ResponseEnvelope } from '@/types/api'
-import type { HttpFailure, HttpMethod } from '@/platform/types'
-import { getPlatform } from '@/platform/registry'
+import { getPlatform, type HttpFailure, type HttpMethod } from '@/platform'
+import { useSessionStore } from '@/store/session'
 import { baseUrl, networkTimeout } from '@/config'
 import { logRequest, logWarn, pathOf } from './log'
 import { openLoginAfterExpiry } from './loginRedirect'
@@ -28,11 +28,10 @@ function isHttpFailure(error: unknown): error is HttpFailure {
 }
 
 function signOut(msg: unknown): void {
-  const { ui, storage } = getPlatform()
+  const { ui } = getPlatform()
   void ui.showToast({ title: typeof msg === 'string' ? msg : '', icon: 'none' }).then(() => {
     setTimeout(() => {
-      storage.removeItem('access_token')
-      storage.removeItem('user')
+      useSessionStore().expire()
       void openLoginAfterExpiry('replace')
     }, SIGN_OUT_DELAY_MS)
   })
@@ -40,11 +39,11 @@ function signOut(msg: unknown): void {
 
 /** The shared back-end helper of pages and components: form-encoded POST by default, results through callbacks. */
 export function ajax<T = any>(call: AjaxCall<T>): void {
-  const { http, storage } = getPlatform()
+  const { http } = getPlatform()
   const method = (call.method ?? 'POST').toUpperCase() as HttpMethod
   const header = mergeHeader(call.header)
-  const token = storage.getItem('access_token')
-  if (typeof token === 'string' && token !== '') header.access_token = token
+  const token = useSessionStore().token
+  if (token !== '') header.access_token = token
 
   // A callback that throws (a caller reading a malformed answer) is reported, and `complete`
   // still runs: callers dismiss their loading indicator there.

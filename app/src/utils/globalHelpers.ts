@@ -1,5 +1,5 @@
 import { file_basUrl } from '@/config'
-import { getPlatform } from '@/platform/registry'
+import { getPlatform } from '@/platform'
 
 /** A stored file path with its base address in front (`file_basUrl` when none is given). */
 export function $getAllFiles(path: string, base?: string): string {

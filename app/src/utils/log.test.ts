@@ -4,7 +4,6 @@ import { ajax } from './ajax'
 import { request } from './request'
 import { redact, setLogWriter, type LogWriter } from './log'
 
-vi.mock('@/platform/navigation', async () => (await import('@/platform/testing')).fakeNavigation)
 
 const SECRETS = ['tok-SECRET', 'pw-SECRET', '246810', 'mobile=']
 

@@ -1,4 +1,4 @@
-import { getCurrentPages, navigateTo, redirectTo } from '@/platform/navigation'
+import { getCurrentPages, navigateTo, redirectTo } from '@/platform'
 import { logWarn } from './log'
 
 export const LOGIN_ROUTE = 'pages/user/login'

@@ -1,6 +1,6 @@
 // Page changes started from a tap or an answer: one that fails is written to the console,
 // never left as an unhandled rejection.
-import { navigateTo } from '@/platform/navigation'
+import { navigateTo } from '@/platform'
 import { logWarn } from '@/utils/log'
 
 /** Runs a page change (`navigateTo`, `redirectTo`, `switchTab`, ...) to `url`. */

@@ -1,5 +1,6 @@
 import type { RequestOptions, ResponseEnvelope } from '@/types/api'
-import { getPlatform } from '@/platform/registry'
+import { getPlatform } from '@/platform'
+import { useSessionStore } from '@/store/session'
 import { baseUrl, networkTimeout } from '@/config'
 import { logRequest } from './log'
 import { openLoginAfterExpiry } from './loginRedirect'
@@ -58,11 +59,10 @@ function messageFor(code: unknown, msg: unknown): string {
 
 /** The promise-returning helper behind the back-end client modules. */
 export async function request<T = any>(options: RequestOptions): Promise<ResponseEnvelope<T>> {
-  const { http, storage, ui } = getPlatform()
+  const { http, ui } = getPlatform()
   const header: Record<string, string> = { ...(options.header ?? {}) }
   if (!options.noToken) {
-    const token = storage.getItem('access_token')
-    header.access_token = typeof token === 'string' ? token : ''
+    header.access_token = useSessionStore().token
   }
   const url = withQuery(options.url, options.params)
   const method = options.method ?? 'GET'

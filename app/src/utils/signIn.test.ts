@@ -3,7 +3,6 @@ import { flushPromises } from '@vue/test-utils'
 import { envelope, fakeNavigation as nav, installTestPlatform, type FakeAnswer, type TestPlatform } from '@/platform/testing'
 import { confirmLogin, hasOwnArea } from './signIn'
 
-vi.mock('@/platform/navigation', async () => (await import('@/platform/testing')).fakeNavigation)
 
 const AREAS = '/api/v1/area/getList'
 const result = { access_token: 'tok-new', user: { userId: 5, mobile: '13800000000' } }

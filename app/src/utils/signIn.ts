@@ -1,30 +1,13 @@
 // The one road every sign-in takes (password, WeChat, binding): store the session,
 // greet the user, then send them to the home tab or, on a new account, to its first area.
-import { getPlatform } from '@/platform/registry'
-import { navigateTo, switchTab } from '@/platform/navigation'
+import { getPlatform, navigateTo, switchTab } from '@/platform'
+import { useSessionStore } from '@/store/session'
+import type { LoginResult } from '@/store/sessionRecords'
+import { isRecord } from './records'
 import { changePage } from './openPage'
 import { ajax } from './ajax'
 import { logWarn } from './log'
 
-/** The signed-in user as the back-end gives it; stored whole under `user`. */
-export interface UserRecord {
-  userId: number | string
-  mobile?: string
-  nickname?: string
-  /** 1 male, 2 female. */
-  sex?: number
-  birthday?: string
-  province?: string
-  city?: string
-  openId?: string
-  [key: string]: unknown
-}
-
-/** `data` of a successful sign-in answer. */
-export interface LoginResult {
-  access_token: string
-  user: UserRecord
-}
 
 export const HOME_TAB_URL = '/pages/index/index'
 export const ADD_AREA_URL = '/pages/area/add'
@@ -33,18 +16,13 @@ export const AFTER_LOGIN_DELAY_MS = 700
 
 const BAD_LOGIN_ANSWER = '登录信息异常，请重新登录'
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 export function isLoginResult(value: unknown): value is LoginResult {
   return isRecord(value) && typeof value.access_token === 'string' && value.access_token !== '' && isRecord(value.user)
 }
 
-/** Whether anything is stored under `user` (the storage answers "" for nothing). */
+/** Whether anything is stored under `user`. */
 export function hasStoredUser(): boolean {
-  const user = getPlatform().storage.getItem('user')
-  return user !== '' && user !== null && user !== undefined
+  return useSessionStore().signedIn
 }
 
 /**
@@ -53,9 +31,8 @@ export function hasStoredUser(): boolean {
  * the answer has been handled.
  */
 export function hasOwnArea(): Promise<void> {
-  const { storage } = getPlatform()
-  const user = storage.getItem<UserRecord>('user')
-  const userId = isRecord(user) ? user.userId : undefined
+  const session = useSessionStore()
+  const userId = session.user?.userId
   return new Promise((resolve) => {
     ajax<unknown>({
       url: '/api/v1/area/getList',
@@ -67,7 +44,7 @@ export function hasOwnArea(): Promise<void> {
           changePage(switchTab, HOME_TAB_URL, 'signIn')
           return
         }
-        storage.setItem('first_login', true)
+        session.markFirstLogin()
         changePage(navigateTo, ADD_AREA_URL, 'signIn')
       },
       complete: () => resolve(),
@@ -86,15 +63,13 @@ let pendingCheck: ReturnType<typeof setTimeout> | undefined
  * Resolves when the toast is up.
  */
 export async function confirmLogin(result: unknown): Promise<void> {
-  const { storage, ui } = getPlatform()
+  const { ui } = getPlatform()
   if (!isLoginResult(result)) {
     logWarn('signIn', 'sign-in answer without token or user')
     await ui.showToast({ title: BAD_LOGIN_ANSWER, icon: 'none' })
     return
   }
-  storage.clear()
-  storage.setItem('access_token', result.access_token)
-  storage.setItem('user', result.user)
+  useSessionStore().signIn(result)
   await ui.showToast({ title: '登录成功!', icon: 'success' })
   clearTimeout(pendingCheck)
   pendingCheck = setTimeout(() => {

@@ -4,7 +4,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { envelope, installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { useSmsCodeButton, useSmsCountdown } from './smsCountdown'
 
-vi.mock('@/platform/navigation', async () => (await import('@/platform/testing')).fakeNavigation)
 
 let platform: TestPlatform
 beforeEach(() => {

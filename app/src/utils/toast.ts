@@ -1,5 +1,5 @@
 // The short toasts that show a back-end answer's `msg`.
-import { getPlatform } from '@/platform/registry'
+import { getPlatform } from '@/platform'
 
 const UNKNOWN_ERROR = '系统未知错误，请反馈给管理员'
 

@@ -3,7 +3,6 @@ import { flushPromises } from '@vue/test-utils'
 import { envelope, installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { checkNewVersion, downloadVersion, getAppVersion, iosInstallLink, installVersion, packagePath } from './version'
 
-vi.mock('@/platform/navigation', async () => (await import('@/platform/testing')).fakeNavigation)
 
 const GET_VERSION = '/api/v1/appversion/getVersion'
 const record = { id: 2, newVersion: '1.3.9', downloadUrl: 'http://h/file/packages/1.3.9.apk', oldVersion: '1.3.8', releaseTime: '2025-03-01 10:00:00' }

@@ -1,23 +1,13 @@
 // App update: the installed version, the back-end's newest version, the package
 // download (Android) or the install link (iOS), and the install.
+import type { AppVersionRecord as AppVersionAnswer, Held } from '@qingqi/contract'
 import type { AjaxFailure, AjaxResponse } from '@/types/api'
-import { getPlatform } from '@/platform/registry'
+import { getPlatform } from '@/platform'
 import { ajax } from './ajax'
 import { logWarn } from './log'
 
-/** A released app version as the back-end gives it. */
-export interface AppVersionRecord {
-  id?: number
-  platform?: string
-  /** The version number, text. */
-  newVersion: string
-  /** The Android package file, or the iOS install manifest. */
-  downloadUrl: string
-  /** The version it replaces. */
-  oldVersion?: string
-  /** Back-end time of the release. */
-  releaseTime?: string
-}
+/** A released app version as the back-end gives it; the update check needs the first two. */
+export type AppVersionRecord = Held<AppVersionAnswer> & { newVersion: string; downloadUrl: string }
 
 /** What is installed on this phone. */
 export interface InstalledVersion {

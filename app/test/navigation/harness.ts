@@ -40,7 +40,8 @@ export async function bootRuntime(options: { startHistory?: boolean } = {}): Pro
   const placeholder = (await import('@/components/PagePlaceholder.vue')).default
 
   const system = createRecordingSystem({ platform: 'web', statusBarHeight: 0 })
-  setPlatform({ system } as unknown as Platform)
+  // The real page stack as the navigation service; the system service records quitting.
+  setPlatform({ system, navigation: nav.navigation } as unknown as Platform)
 
   const log: string[] = []
   const queries: Record<string, PageQuery> = {}

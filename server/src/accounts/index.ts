@@ -1,5 +1,7 @@
 export { AccountCode, AccountMsg } from './codes.js'
 export { PASSWORD_THROTTLE, PasswordThrottle, type PasswordThrottleRules } from './passwordThrottle.js'
 export { checkMobile, checkNewPassword, checkPasswordGiven } from './rules.js'
-export { checkCredentials, findUserByMobile, loginResult, type LoginResult } from './signIn.js'
+export { checkCredentials, loginResult, type LoginResult } from './signIn.js'
+export { findUserByMobile } from '../data/users.js'
 export { toUserRecord, type UserRecord } from './userRecord.js'
+export { bindOpenId, registerAccount, resetPassword } from './changes.js'

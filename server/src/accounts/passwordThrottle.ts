@@ -1,3 +1,4 @@
+import { deleteFailures, deleteFailuresUntil, failureTimes, insertFailure } from '../data/loginFailures.js'
 import type { Db } from '../db/index.js'
 import type { Clock } from '../simulator/clock.js'
 
@@ -28,25 +29,19 @@ export class PasswordThrottle {
 
   async isLocked(mobile: string): Promise<boolean> {
     const now = this.clock.now()
-    const rows = await this.db
-      .selectFrom('login_failures')
-      .select('failed_at')
-      .where('mobile', '=', mobile)
-      .where('failed_at', '>', new Date(now - this.rules.windowMs).toISOString())
-      .orderBy('failed_at', 'desc')
-      .execute()
-    if (rows.length < this.rules.maxFailures) return false
-    return Date.parse(rows[0].failed_at) + this.rules.lockMs > now
+    const times = await failureTimes(this.db, mobile, new Date(now - this.rules.windowMs).toISOString())
+    if (times.length < this.rules.maxFailures) return false
+    return Date.parse(times[0]) + this.rules.lockMs > now
   }
 
   async recordFailure(mobile: string): Promise<void> {
     const now = this.clock.now()
     // Failures older than the window count for nothing; sweep them, whoever they belong to.
-    await this.db.deleteFrom('login_failures').where('failed_at', '<=', new Date(now - this.rules.windowMs).toISOString()).execute()
-    await this.db.insertInto('login_failures').values({ mobile, failed_at: new Date(now).toISOString() }).execute()
+    await deleteFailuresUntil(this.db, new Date(now - this.rules.windowMs).toISOString())
+    await insertFailure(this.db, mobile, new Date(now).toISOString())
   }
 
   async clear(mobile: string): Promise<void> {
-    await this.db.deleteFrom('login_failures').where('mobile', '=', mobile).execute()
+    await deleteFailures(this.db, mobile)
   }
 }

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
+import { deleteExpiredTokens, deleteToken, findTokenHolder, insertToken } from '../data/tokens.js'
 import type { Db } from '../db/index.js'
 import type { Clock } from '../simulator/clock.js'
 
@@ -34,35 +35,27 @@ export function createTokenService(db: Db, clock: Clock, ttlDays: number): Token
       const token = randomBytes(32).toString('hex')
       const now = new Date(clock.now())
       // Sweep the user's dead tokens while we are here.
-      await db.deleteFrom('tokens').where('user_id', '=', userId).where('expires_at', '<=', now.toISOString()).execute()
-      await db
-        .insertInto('tokens')
-        .values({
-          hash: hashToken(token),
-          user_id: userId,
-          expires_at: new Date(now.getTime() + ttlDays * DAY_MS).toISOString(),
-          created_at: now.toISOString(),
-        })
-        .execute()
+      await deleteExpiredTokens(db, userId, now.toISOString())
+      await insertToken(db, {
+        hash: hashToken(token),
+        userId,
+        expiresAt: new Date(now.getTime() + ttlDays * DAY_MS).toISOString(),
+        createdAt: now.toISOString(),
+      })
       return token
     },
 
     async revokeToken(token) {
-      await db.deleteFrom('tokens').where('hash', '=', hashToken(token)).execute()
+      await deleteToken(db, hashToken(token))
     },
 
     async checkToken(token) {
       if (token === undefined || token === '') return { status: 'missing' }
       if (!TOKEN_SHAPE.test(token)) return { status: 'invalid' }
-      const row = await db
-        .selectFrom('tokens')
-        .innerJoin('users', 'users.id', 'tokens.user_id')
-        .select(['tokens.expires_at', 'users.id', 'users.mobile'])
-        .where('tokens.hash', '=', hashToken(token))
-        .executeTakeFirst()
-      if (!row) return { status: 'invalid' }
-      if (Date.parse(row.expires_at) <= clock.now()) return { status: 'expired' }
-      return { status: 'ok', user: { userId: row.id, mobile: row.mobile } }
+      const holder = await findTokenHolder(db, hashToken(token))
+      if (!holder) return { status: 'invalid' }
+      if (Date.parse(holder.expiresAt) <= clock.now()) return { status: 'expired' }
+      return { status: 'ok', user: { userId: holder.userId, mobile: holder.mobile } }
     },
   }
 }

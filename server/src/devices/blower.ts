@@ -4,8 +4,10 @@
  * movement is a straight line in time and the opening at any instant follows
  * from the stored motion alone.
  */
+import type { BlowerLogRecord, BlowerRecord } from '@qingqi/contract'
 import { formatDeviceTime } from './clock.js'
 import { bucketNoise, readEnvironment } from './environment.js'
+import type { CommandingDeviceKind } from './kind.js'
 import type { Applied, DeviceBase, DeviceLogEntry, Parsed } from './types.js'
 import { DeviceType, appendLog, parsed, readLog, refuse } from './types.js'
 import { asRecord, clamp, instantOrNull, num, parseDecimal, parseWhole, round } from './values.js'
@@ -195,18 +197,6 @@ export type BlowerCommand =
   | { kind: 'setTemperature'; downTem: number; upperTem: number }
 
 export type BlowerAction = BlowerCommand['kind']
-
-/** The commands the blower card sends, each at `/api/v1/blowers/<action>`. */
-export const BLOWER_CARD_ACTIONS: readonly BlowerAction[] = [
-  'start',
-  'setStartHow',
-  'stop',
-  'setMode',
-  'clearError',
-  'setWind',
-  'setChenFeng',
-  'closeAction',
-]
 
 /** Commands that drive the motor; a supply or motor fault turns these down. */
 const MOTOR_ACTIONS: ReadonlySet<BlowerAction> = new Set<BlowerAction>([
@@ -444,45 +434,7 @@ function startBreeze(s: BlowerState, atMs: number): void {
 
 // ---------------------------------------------------------------- record
 
-export interface BlowerLogRecord {
-  excuteTimeOut: number
-  electricRunTime: number
-  matinalOpenTime: number
-  isAuto: number
-  voltageMalfunction: number
-  currentTooLow: number
-  currentOverTop: number
-  manualUpper1: number
-  manualUnder2: number
-  sensorStatus: number
-  ventilateStatus: number
-}
-
-/** One element of the `blower` list of the home device list. */
-export interface BlowerRecord {
-  deviceSn: string
-  deviceName: string
-  deviceStatus: number
-  serviceDate: string
-  currentTime: string
-  /** empty text while the sensor is faulty */
-  temperature: number | ''
-  humidity: number | ''
-  upperLimitTemperature: number
-  downLimitTemperature: number
-  temperatureDown: number
-  temperatureUper: number
-  voltageStatus: number
-  electricDownStatus: number
-  electricUperStatus: number
-  blowersStatus: number
-  blowersMode: number
-  runTime: number
-  morningBreeze: number
-  voltage: number
-  electric: number
-  blowerLog: BlowerLogRecord
-}
+export type { BlowerLogRecord, BlowerRecord }
 
 const SUPPLY_VOLTAGE = 24
 const MOTOR_CURRENT = 1.2
@@ -544,4 +496,33 @@ export function blowerRecord(device: BlowerDevice, nowMs: number): BlowerRecord 
       ventilateStatus: open,
     },
   }
+}
+
+// ---------------------------------------------------------------- kind
+
+export function isBlowerFault(value: string): value is BlowerFault {
+  return Object.hasOwn(BLOWER_FAULT_TEXT, value)
+}
+
+export const blowerKind: CommandingDeviceKind<BlowerDevice, BlowerCommand, BlowerRecord, BlowerSettings> = {
+  name: 'blower',
+  deviceTypes: [DeviceType.Blower],
+  listKey: 'blower',
+  readState: readBlowerState,
+  newState: () => newBlowerState(),
+  advance: (device, fromMs, toMs) => advanceBlower(device.state, device.deviceSn, fromMs, toMs),
+  record: blowerRecord,
+  commands: {
+    parse: (fields, action) => parseBlowerCommand(action, fields),
+    apply: applyBlowerCommand,
+  },
+  settings: {
+    defaults: DEFAULT_BLOWER_SETTINGS,
+    of: (state) => readBlowerState(state).settings,
+  },
+  injectFault(state, fault, nowMs) {
+    if (!isBlowerFault(fault)) throw new Error(`unknown blower fault ${fault}`)
+    return injectBlowerFault(state, fault, nowMs)
+  },
+  seedState: () => newBlowerState(),
 }

@@ -2,11 +2,13 @@
  * First-generation travelling sprayer: forward, backward, stop, spray and
  * the one-key return to the home end, at one fixed travel speed.
  */
+import type { SprayRecord } from '@qingqi/contract'
 import { formatDeviceTime } from './clock.js'
 import { parseCommandTarget } from './target.js'
 import type { TravelReadings, TravelState } from './travel.js'
 import {
   advanceTravel,
+  demoTravelState,
   batteryAt,
   haltTravel,
   logTravel,
@@ -19,6 +21,7 @@ import {
   stopSpraying,
   travelReadings,
 } from './travel.js'
+import type { CommandingDeviceKind } from './kind.js'
 import type { Applied, CommandTarget, DeviceBase, Parsed } from './types.js'
 import { DeviceType, parsed, refuse } from './types.js'
 import { asRecord, num, round } from './values.js'
@@ -139,17 +142,7 @@ export function sprayReadings(device: SprayDevice, nowMs: number): TravelReading
   return travelReadings(String(device.deviceSn ?? ''), readSprayState(device.state), nowMs, DRIVE_AMPS)
 }
 
-/** One element of the `Spray` list of the home device list. */
-export interface SprayRecord {
-  deviceSn: string
-  deviceName: string
-  deviceStatus: number
-  serviceDate: string
-  currentTime: string
-  inVoltage: number
-  inCurrent: number
-  inCapital: number
-}
+export type { SprayRecord }
 
 export function sprayRecord(device: SprayDevice, nowMs: number): SprayRecord {
   const state = readSprayState(device.state)
@@ -164,4 +157,23 @@ export function sprayRecord(device: SprayDevice, nowMs: number): SprayRecord {
     inCurrent: readings.current,
     inCapital: round(batteryAt(state, nowMs), 0),
   }
+}
+
+export const sprayKind: CommandingDeviceKind<SprayDevice, SprayOperateCommand, SprayRecord, SpraySettings> = {
+  name: 'spray',
+  deviceTypes: [DeviceType.Spray],
+  listKey: 'Spray',
+  readState: readSprayState,
+  newState: () => newSprayState(),
+  advance: (device, _fromMs, toMs) => advanceSpray(device.state, toMs),
+  record: sprayRecord,
+  commands: {
+    parse: (fields) => parseSprayOperateForm(fields),
+    apply: (device, command, nowMs) => applySprayCommand(device, command.action, nowMs),
+  },
+  settings: {
+    defaults: DEFAULT_SPRAY_SETTINGS,
+    of: (state) => readSprayState(state).settings,
+  },
+  seedState: (random) => demoTravelState(newSprayState(), random),
 }

@@ -4,12 +4,14 @@
  * and a camera. Commands arrive as a status ("operate", "set", "camera")
  * with its own data, carried as JSON text in the request's `data` field.
  */
+import type { SprayNewRecord } from '@qingqi/contract'
 import { formatDeviceTime } from './clock.js'
 import { bucketNoise, readEnvironment } from './environment.js'
 import { parseCommandTarget } from './target.js'
 import type { TravelReadings, TravelState } from './travel.js'
 import {
   advanceTravel,
+  demoTravelState,
   batteryAt,
   haltTravel,
   logTravel,
@@ -22,6 +24,7 @@ import {
   stopSpraying,
   travelReadings,
 } from './travel.js'
+import type { CommandingDeviceKind } from './kind.js'
 import type { Applied, CommandTarget, DeviceBase, Parsed } from './types.js'
 import { DeviceType, parsed, refuse } from './types.js'
 import { asRecord, clamp, instantOrNull, num, parseDecimal, round } from './values.js'
@@ -286,24 +289,7 @@ export function sprayNewReadings(device: SprayNewDevice, nowMs: number): TravelR
   return travelReadings(String(device.deviceSn ?? ''), state, nowMs, driveAmps(state))
 }
 
-/** One element of the `SprayNew` list of the home device list. */
-export interface SprayNewRecord {
-  deviceSn: string
-  deviceName: string
-  deviceStatus: number
-  serviceDate: string
-  updateTime: string
-  voltage: number
-  current: number
-  temperature: number
-  humidity: number
-  inCapital: number
-  forwordSpeed: number
-  backSpeed: number
-  spraySecond: number
-  electricalCurrent: number
-  fanCurrent: number
-}
+export type { SprayNewRecord }
 
 export function sprayNewRecord(device: SprayNewDevice, nowMs: number): SprayNewRecord {
   const state = readSprayNewState(device.state)
@@ -331,4 +317,24 @@ export function sprayNewRecord(device: SprayNewDevice, nowMs: number): SprayNewR
     electricalCurrent: readings.current,
     fanCurrent,
   }
+}
+
+export const sprayNewKind: CommandingDeviceKind<SprayNewDevice, SprayNewCommand, SprayNewRecord, SprayNewSettings> = {
+  name: 'sprayNew',
+  deviceTypes: [DeviceType.SprayNew],
+  listKey: 'SprayNew',
+  readState: readSprayNewState,
+  newState: () => newSprayNewState(),
+  advance: (device, _fromMs, toMs) => advanceSprayNew(device.state, toMs),
+  record: sprayNewRecord,
+  commands: {
+    parse: (fields) => parseSprayNewCommand(fields),
+    apply: (device, command, nowMs) => applySprayNewCommand(device, command.instruction, nowMs),
+  },
+  settings: {
+    defaults: DEFAULT_SPRAY_NEW_SETTINGS,
+    of: (state) => readSprayNewState(state).settings,
+  },
+  injectFault: injectSprayNewFault,
+  seedState: (random) => demoTravelState(newSprayNewState(), random),
 }

@@ -1,17 +1,25 @@
 /**
- * Device rows in and out of the database. A row keeps the device's fixed
- * data in columns and its simulated state as JSON text, together with the
- * instant that state reflects; callers advance it to their own "now".
+ * Devices in and out of the database: each row read as a device of its kind,
+ * with the instant its state reflects; callers advance it to their own "now".
  */
+import { countOwnedAreas } from '../data/areas.js'
+import { findDeviceRow, listAreaDeviceRows } from '../data/devices.js'
 import type { Db } from '../db/index.js'
 import type { DeviceRow } from '../db/schema.js'
 import { BizError } from '../envelope.js'
-import { readBlowerState } from './blower.js'
-import { readSprayState } from './spray.js'
-import { readSprayNewState } from './spraynew.js'
+import { kindOf } from './registry.js'
 import type { Device, DeviceTypeCode } from './types.js'
 import { DeviceType, REFUSAL_CODE } from './types.js'
 import { asRecord } from './values.js'
+
+export {
+  countUserDevices,
+  insertDevices,
+  listDeviceSns,
+  saveDeviceOnline,
+  saveDeviceState,
+  type NewDevice,
+} from '../data/devices.js'
 
 export const DEVICE_NOT_FOUND_MSG = '设备不存在或无权操作'
 export const AREA_NOT_FOUND_MSG = '区域不存在或无权访问'
@@ -37,18 +45,7 @@ export interface StoredDevice {
   stateTime: number
 }
 
-export interface NewDevice {
-  deviceSn: string
-  userId: number
-  areaId: number
-  deviceType: DeviceTypeCode
-  deviceName: string
-  serviceDate: string
-  online: boolean
-  state: unknown
-  stateTime: number
-}
-
+/** Kind numbers the app knows, simulated or not yet. */
 const KNOWN_TYPES: ReadonlySet<number> = new Set(Object.values(DeviceType))
 
 /** A stored state that is not JSON reads as an empty record, which each kind reads as its resting state. */
@@ -62,42 +59,25 @@ function parseState(text: string): unknown {
 
 /** The device of a row; null for a kind this server does not know. */
 export function toStoredDevice(row: DeviceRow): StoredDevice | null {
-  if (!KNOWN_TYPES.has(row.device_type)) return null
-  const base = {
+  const kind = kindOf(row.device_type)
+  if (!kind && !KNOWN_TYPES.has(row.device_type)) return null
+  const raw = parseState(row.state)
+  // A kind without a simulation yet keeps whatever record it was given.
+  const state = kind ? kind.readState(raw) : raw === null ? null : asRecord(raw)
+  const device: Device = {
     deviceSn: row.device_sn,
     deviceName: row.device_name,
+    deviceType: row.device_type,
     areaId: String(row.area_id),
     serviceDate: row.service_date,
     online: Number(row.online) === 1,
-  }
-  const raw = parseState(row.state)
-  let device: Device
-  switch (row.device_type) {
-    case DeviceType.Blower:
-      device = { ...base, deviceType: DeviceType.Blower, state: readBlowerState(raw) }
-      break
-    case DeviceType.Spray:
-      device = { ...base, deviceType: DeviceType.Spray, state: readSprayState(raw) }
-      break
-    case DeviceType.SprayNew:
-      device = { ...base, deviceType: DeviceType.SprayNew, state: readSprayNewState(raw) }
-      break
-    default:
-      device = {
-        ...base,
-        deviceType: row.device_type as typeof DeviceType.Scroll | typeof DeviceType.Lights | typeof DeviceType.RollFilm,
-        state: raw === null ? null : asRecord(raw),
-      }
+    state,
   }
   return { id: row.id, userId: row.user_id, areaId: row.area_id, device, stateTime: Number(row.state_time) }
 }
 
-function toStoredDevices(rows: DeviceRow[]): StoredDevice[] {
-  return rows.map(toStoredDevice).filter((d): d is StoredDevice => d !== null)
-}
-
 export async function loadDevice(db: Db, deviceSn: string): Promise<StoredDevice | null> {
-  const row = await db.selectFrom('devices').selectAll().where('device_sn', '=', deviceSn).executeTakeFirst()
+  const row = await findDeviceRow(db, deviceSn)
   return row ? toStoredDevice(row) : null
 }
 
@@ -111,72 +91,16 @@ export async function loadOwnedDevice(db: Db, userId: number, deviceSn: string):
 /** Refuses unless every id is one of the user's areas. */
 export async function requireOwnedAreas(db: Db, userId: number, areaIds: readonly number[]): Promise<void> {
   const wanted = [...new Set(areaIds)]
-  if (wanted.length === 0) throw areaNotFound()
-  const rows = await db
-    .selectFrom('areas')
-    .select('area_id')
-    .where('user_id', '=', userId)
-    .where('area_id', 'in', wanted)
-    .execute()
-  if (rows.length !== wanted.length) throw areaNotFound()
+  if (wanted.length === 0 || (await countOwnedAreas(db, userId, wanted)) !== wanted.length) throw areaNotFound()
 }
 
-/** The devices of some areas, optionally of one kind, in the order they were added. */
-export async function loadAreaDevices(db: Db, areaIds: readonly number[], deviceType?: DeviceTypeCode): Promise<StoredDevice[]> {
-  if (areaIds.length === 0) return []
-  let query = db.selectFrom('devices').selectAll().where('area_id', 'in', [...areaIds])
-  if (deviceType !== undefined) query = query.where('device_type', '=', deviceType)
-  return toStoredDevices(await query.orderBy('id').execute())
-}
-
-/** Serials of every device, for the simulator's rounds. */
-export async function listDeviceSns(db: Db): Promise<string[]> {
-  const rows = await db.selectFrom('devices').select('device_sn').orderBy('id').execute()
-  return rows.map((row) => row.device_sn)
-}
-
-export async function countUserDevices(db: Db, userId: number): Promise<number> {
-  const row = await db
-    .selectFrom('devices')
-    .select((eb) => eb.fn.countAll<number | string>().as('count'))
-    .where('user_id', '=', userId)
-    .executeTakeFirstOrThrow()
-  return Number(row.count)
-}
-
-export async function saveDeviceState(db: Db, deviceSn: string, state: unknown, stateTime: number): Promise<void> {
-  await db
-    .updateTable('devices')
-    .set({ state: JSON.stringify(state), state_time: stateTime })
-    .where('device_sn', '=', deviceSn)
-    .execute()
-}
-
-export async function saveDeviceOnline(db: Db, deviceSn: string, online: boolean): Promise<void> {
-  await db
-    .updateTable('devices')
-    .set({ online: online ? 1 : 0 })
-    .where('device_sn', '=', deviceSn)
-    .execute()
-}
-
-export async function insertDevices(db: Db, devices: readonly NewDevice[], createdAt: string): Promise<void> {
-  if (devices.length === 0) return
-  await db
-    .insertInto('devices')
-    .values(
-      devices.map((d) => ({
-        device_sn: d.deviceSn,
-        user_id: d.userId,
-        area_id: d.areaId,
-        device_type: d.deviceType,
-        device_name: d.deviceName,
-        service_date: d.serviceDate,
-        online: d.online ? 1 : 0,
-        state: JSON.stringify(d.state),
-        state_time: d.stateTime,
-        created_at: createdAt,
-      })),
-    )
-    .execute()
+/** The devices of some areas, optionally of some `deviceType`s only, in the order they were added. */
+export async function loadAreaDevices(
+  db: Db,
+  areaIds: readonly number[],
+  deviceTypes?: DeviceTypeCode | readonly DeviceTypeCode[],
+): Promise<StoredDevice[]> {
+  const types = typeof deviceTypes === 'number' ? [deviceTypes] : deviceTypes
+  const rows = await listAreaDeviceRows(db, areaIds, types)
+  return rows.map(toStoredDevice).filter((d): d is StoredDevice => d !== null)
 }

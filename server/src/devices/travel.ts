@@ -5,6 +5,7 @@
  * recharges on its dock at the home end.
  */
 import { bucketNoise } from './environment.js'
+import { randomInt, type Random } from '../random.js'
 import type { DeviceLogEntry } from './types.js'
 import { appendLog, readLog } from './types.js'
 import { asRecord, clamp, instantOrNull, num, round } from './values.js'
@@ -32,6 +33,11 @@ export interface TravelState {
 
 export function newTravelState(): TravelState {
   return { position: 0, motion: null, spraying: false, sprayUntil: null, battery: 100, log: [] }
+}
+
+/** A demo sprayer at its home end, part-charged (60-100 %) so the greenhouse looks lived in. */
+export function demoTravelState<S extends TravelState>(state: S, random: Random): S {
+  return { ...state, battery: randomInt(random, 60, 100) }
 }
 
 /** A well-formed copy of the travel part of a stored sprayer state; broken numbers read as 0. */

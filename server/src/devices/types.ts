@@ -13,7 +13,8 @@ export const DeviceType = {
   SprayNew: 30,
 } as const
 
-export type DeviceTypeCode = (typeof DeviceType)[keyof typeof DeviceType]
+/** A `deviceType` number; the kinds in `registry.ts` say which ones the server simulates. */
+export type DeviceTypeCode = number
 
 export interface DeviceBase {
   deviceSn: string
@@ -88,14 +89,10 @@ export function parsed<T>(value: T): Parsed<T> {
 /** Where a sprayer command goes: one device, or every device of some areas. */
 export type CommandTarget = { kind: 'device'; deviceSn: string } | { kind: 'areas'; areaIds: string[] }
 
-import type { BlowerDevice } from './blower.js'
-import type { SprayDevice } from './spray.js'
-import type { SprayNewDevice } from './spraynew.js'
-
-/** Kinds without a simulation yet: they keep whatever state they were given. */
-export interface OtherDevice extends DeviceBase {
-  deviceType: typeof DeviceType.Scroll | typeof DeviceType.Lights | typeof DeviceType.RollFilm
-  state: Record<string, unknown> | null
+/**
+ * A device as loaded from its row. Each kind narrows `deviceType` and `state`
+ * (`BlowerDevice`...); a kind without a simulation keeps the state it was given.
+ */
+export interface Device extends DeviceBase {
+  state: unknown
 }
-
-export type Device = BlowerDevice | SprayDevice | SprayNewDevice | OtherDevice

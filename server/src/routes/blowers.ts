@@ -1,22 +1,18 @@
+import { BLOWER_CARD_ACTIONS, endpoints } from '@qingqi/contract'
 import type { FastifyPluginAsync } from 'fastify'
-import { applyBlowerCommand, BLOWER_CARD_ACTIONS, parseBlowerCommand } from '../devices/blower.js'
-import { DeviceType } from '../devices/types.js'
+import { blowerKind } from '../devices/blower.js'
 import { BizError, Code, ok } from '../envelope.js'
-import { fields } from '../fields.js'
-import { acceptedMsg, commandDevice } from '../simulator/commands.js'
-
+import { acceptedMsg, commandKind } from '../simulator/commands.js'
+import { route } from './route.js'
 
 export const blowerRoutes: FastifyPluginAsync = async (app) => {
+  // Each endpoint of the blower card is a command of the simulation.
   for (const action of BLOWER_CARD_ACTIONS) {
-    app.post(`/api/v1/blowers/${action}`, { config: { auth: 'ajax' } }, async (req) => {
-      const form = fields(req)
-      const deviceSn = form.str('deviceSN')
-      const command = parseBlowerCommand(action, form.values)
+    route(app, endpoints.blowerCommands[action], async (form, req) => {
+      const command = blowerKind.commands.parse(form, action)
       if (!command.ok) throw new BizError(Code.BAD_REQUEST, command.refusal.msg)
-      const result = await commandDevice(app.services.simulator, req.user.userId, deviceSn, DeviceType.Blower, (device, nowMs) =>
-        applyBlowerCommand(device, command.value, nowMs),
-      )
-      return ok(null, acceptedMsg(result))
+      const target = { kind: 'device', deviceSn: form.deviceSN } as const
+      return ok(null, acceptedMsg(await commandKind(app.services.simulator, req.user.userId, target, blowerKind, command.value)))
     })
   }
 }

@@ -1,11 +1,13 @@
-import { sql } from 'kysely'
+import { endpoints } from '@qingqi/contract'
 import type { FastifyPluginAsync } from 'fastify'
+import { pingDatabase } from '../db/index.js'
 import { ok } from '../envelope.js'
+import { route } from './route.js'
 
 export const healthRoutes: FastifyPluginAsync = async (app) => {
   // Answers only when the database does, so a monitor sees a broken store too.
-  app.get('/api/v1/health', { config: { auth: 'none' } }, async () => {
-    await sql`select 1`.execute(app.db)
-    return ok({ status: 'ok' })
+  route(app, endpoints.health, async () => {
+    await pingDatabase(app.db)
+    return ok({ status: 'ok' as const })
   })
 }

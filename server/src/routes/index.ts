@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify'
+import type { Endpoint } from '@qingqi/contract'
+import type { FastifyInstance, RouteOptions } from 'fastify'
 import { requireAuthStyle } from '../auth/index.js'
 import { appVersionRoutes } from './appversion.js'
 import { areaRoutes } from './area.js'
@@ -9,12 +10,28 @@ import { userRoutes } from './user.js'
 import { homeRoutes } from './home.js'
 import { sprayRoutes } from './spray.js'
 
+const served = new WeakMap<FastifyInstance, Endpoint[]>()
+
+/** The contract entries the API serves, in the order they were registered. */
+export function servedEndpoints(app: FastifyInstance): readonly Endpoint[] {
+  return served.get(app) ?? []
+}
+
 /**
- * The API: one plugin per resource group. Every route in here declares
- * `config.auth` ('ajax', 'request' or 'none'), or the server does not start.
+ * The API: one plugin per resource group. Every route in here serves a
+ * contract entry (registered with `route`), which fixes its auth style, or the
+ * server does not start.
  */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
+  const entries: Endpoint[] = []
+  served.set(app, entries)
   await app.register(async (api) => {
+    api.addHook('onRoute', (options: RouteOptions) => {
+      const entry = options.config?.endpoint
+      if (!entry) throw new Error(`route ${String(options.method)} ${options.url} serves no contract entry`)
+      // HEAD routes Fastify adds beside GET ones serve the same entry.
+      if (options.method !== 'HEAD') entries.push(entry)
+    })
     requireAuthStyle(api)
     await api.register(healthRoutes)
     await api.register(areaRoutes)

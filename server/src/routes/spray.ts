@@ -1,47 +1,26 @@
+import { endpoints } from '@qingqi/contract'
 import type { FastifyPluginAsync } from 'fastify'
-import { applySprayCommand, parseSprayOperateForm } from '../devices/spray.js'
-import { applySprayNewCommand, parseSprayNewCommand } from '../devices/spraynew.js'
-import type { CommandTarget, DeviceTypeCode } from '../devices/types.js'
-import { DeviceType } from '../devices/types.js'
+import { sprayKind } from '../devices/spray.js'
+import { sprayNewKind } from '../devices/spraynew.js'
 import { BizError, Code, ok } from '../envelope.js'
-import { fields, idList } from '../fields.js'
-import { acceptedMsg, commandDevice, commandDevicesInAreas, type CommandResult, type DeviceCommand } from '../simulator/commands.js'
-import type { Simulator } from '../simulator/simulator.js'
-
-/** One device (`deviceSn`) or all of the user's devices of the kind in some areas (`areaId`, ids joined by ","). */
-export function commandTarget<K extends DeviceTypeCode>(
-  simulator: Simulator,
-  userId: number,
-  target: CommandTarget,
-  kind: K,
-  command: DeviceCommand<K>,
-): Promise<CommandResult> {
-  if (target.kind === 'device') return commandDevice(simulator, userId, target.deviceSn, kind, command)
-  const areaIds = idList(target.areaIds.join(','), 'areaId')
-  return commandDevicesInAreas(simulator, userId, areaIds, kind, command)
-}
+import { acceptedMsg, commandKind } from '../simulator/commands.js'
+import { route } from './route.js'
 
 export const sprayRoutes: FastifyPluginAsync = async (app) => {
   // SprayOperateForm: five flags, the chosen one 1.
-  app.post('/api/v1/spray/operate', { config: { auth: 'ajax' } }, async (req) => {
-    const form = parseSprayOperateForm(fields(req).values)
+  route(app, endpoints.sprayOperate, async (fields, req) => {
+    const form = sprayKind.commands.parse(fields, 'operate')
     if (!form.ok) throw new BizError(Code.BAD_REQUEST, form.refusal.msg)
-    const { target, action } = form.value
-    const result = await commandTarget(app.services.simulator, req.user.userId, target, DeviceType.Spray, (device, nowMs) =>
-      applySprayCommand(device, action, nowMs),
-    )
+    const result = await commandKind(app.services.simulator, req.user.userId, form.value.target, sprayKind, form.value)
     return ok(null, acceptedMsg(result))
   })
 
   // SprayNewCommand: the target and `data`, JSON text of `status` and its own `data`.
   // The cards post it as a form (`ajax`); the camera page sends its codes in the query (`request`).
-  app.post('/api/v1/spraynew/operate', { config: { auth: 'either' } }, async (req) => {
-    const command = parseSprayNewCommand(fields(req).values)
+  route(app, endpoints.spraynewOperate, async (fields, req) => {
+    const command = sprayNewKind.commands.parse(fields, 'operate')
     if (!command.ok) throw new BizError(Code.BAD_REQUEST, command.refusal.msg)
-    const { target, instruction } = command.value
-    const result = await commandTarget(app.services.simulator, req.user.userId, target, DeviceType.SprayNew, (device, nowMs) =>
-      applySprayNewCommand(device, instruction, nowMs),
-    )
+    const result = await commandKind(app.services.simulator, req.user.userId, command.value.target, sprayNewKind, command.value)
     return ok(null, acceptedMsg(result))
   })
 }

@@ -1,7 +1,8 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { insertMissingVersions } from '../data/appVersions.js'
 import type { Db } from '../db/index.js'
-import { PACKAGES_PREFIX, packagesDir } from '../routes/appversion.js'
+import { PACKAGES_PREFIX, packagesDir } from '../files.js'
 
 interface SeedVersion {
   platform: string
@@ -83,17 +84,8 @@ export function seedPackageFiles(dataDir: string): void {
 /** Adds the demo versions that are missing; a version already stored keeps its record. */
 export async function seedAppVersions(db: Db, dataDir?: string): Promise<void> {
   if (dataDir) seedPackageFiles(dataDir)
-  await db
-    .insertInto('app_versions')
-    .values(
-      SEED_VERSIONS.map((version) => ({
-        platform: version.platform,
-        new_version: version.newVersion,
-        old_version: version.oldVersion,
-        download_url: PACKAGES_PREFIX + version.file,
-        release_time: version.releaseTime,
-      })),
-    )
-    .onConflict((conflict) => conflict.columns(['platform', 'new_version']).doNothing())
-    .execute()
+  await insertMissingVersions(
+    db,
+    SEED_VERSIONS.map((version) => ({ ...version, downloadUrl: PACKAGES_PREFIX + version.file })),
+  )
 }

@@ -6,38 +6,43 @@
  */
 import type { Config } from '../config.js'
 import type { Db } from '../db/index.js'
-import { injectBlowerFault, newBlowerState } from '../devices/blower.js'
-import { newSprayState } from '../devices/spray.js'
-import { newSprayNewState } from '../devices/spraynew.js'
-import { countUserDevices, insertDevices, type NewDevice } from '../devices/store.js'
-import type { DeviceTypeCode } from '../devices/types.js'
-import { DeviceType } from '../devices/types.js'
-import { randomInt, seededRandom, type Random } from '../random.js'
+import { blowerKind } from '../devices/blower.js'
+import type { AnyDeviceKind } from '../devices/kind.js'
+import { sprayKind } from '../devices/spray.js'
+import { sprayNewKind } from '../devices/spraynew.js'
+import { listUserAreas } from '../data/areas.js'
+import { countUserDevices, insertDevices, takenDeviceSns, type NewDevice } from '../data/devices.js'
+import { findUserByMobile } from '../data/users.js'
+import { seededRandom, type Random } from '../random.js'
 
 interface DemoDevice {
   deviceSn: string
   deviceName: string
-  deviceType: DeviceTypeCode
+  kind: AnyDeviceKind
   /** 0: the first area, 1: the second. */
   area: 0 | 1
   online: boolean
-  state: (random: Random, nowMs: number) => unknown
+  /** A fault of the kind the device starts in. */
+  fault?: string
 }
 
-const blower = () => newBlowerState()
-const faultyBlower = (_random: Random, nowMs: number) => injectBlowerFault(newBlowerState(), 'currentHigh', nowMs)
-const spray = (random: Random) => ({ ...newSprayState(), battery: randomInt(random, 60, 100) })
-const sprayNew = (random: Random) => ({ ...newSprayNewState(), battery: randomInt(random, 60, 100) })
-
 export const DEMO_DEVICES: readonly DemoDevice[] = [
-  { deviceSn: 'FF2024000001', deviceName: '1号放风机', deviceType: DeviceType.Blower, area: 0, online: true, state: blower },
-  { deviceSn: 'FF2024000002', deviceName: '2号放风机', deviceType: DeviceType.Blower, area: 0, online: true, state: faultyBlower },
-  { deviceSn: 'FF2024000003', deviceName: '3号放风机', deviceType: DeviceType.Blower, area: 0, online: false, state: blower },
-  { deviceSn: 'DY2024000001', deviceName: '东侧打药机', deviceType: DeviceType.Spray, area: 0, online: true, state: spray },
-  { deviceSn: 'DY2V2024000001', deviceName: '西侧打药机', deviceType: DeviceType.SprayNew, area: 0, online: true, state: sprayNew },
-  { deviceSn: 'FF2024000004', deviceName: '4号放风机', deviceType: DeviceType.Blower, area: 1, online: true, state: blower },
-  { deviceSn: 'DY2024000002', deviceName: '北侧打药机', deviceType: DeviceType.Spray, area: 1, online: true, state: spray },
+  { deviceSn: 'FF2024000001', deviceName: '1号放风机', kind: blowerKind, area: 0, online: true },
+  { deviceSn: 'FF2024000002', deviceName: '2号放风机', kind: blowerKind, area: 0, online: true, fault: 'currentHigh' },
+  { deviceSn: 'FF2024000003', deviceName: '3号放风机', kind: blowerKind, area: 0, online: false },
+  { deviceSn: 'DY2024000001', deviceName: '东侧打药机', kind: sprayKind, area: 0, online: true },
+  { deviceSn: 'DY2V2024000001', deviceName: '西侧打药机', kind: sprayNewKind, area: 0, online: true },
+  { deviceSn: 'FF2024000004', deviceName: '4号放风机', kind: blowerKind, area: 1, online: true },
+  { deviceSn: 'DY2024000002', deviceName: '北侧打药机', kind: sprayKind, area: 1, online: true },
 ]
+
+/** The state a demo device starts in. */
+function demoState(demo: DemoDevice, random: Random, nowMs: number): unknown {
+  const state = demo.kind.seedState(random, nowMs)
+  if (demo.fault === undefined) return state
+  if (!demo.kind.injectFault) throw new Error(`${demo.kind.name} has no fault ${demo.fault}`)
+  return demo.kind.injectFault(state, demo.fault, nowMs)
+}
 
 /** "YYYY-MM-DD" one year after `now`, in UTC. */
 function aYearAhead(now: Date): string {
@@ -57,21 +62,15 @@ export async function seedDemoDevices(
   now = new Date(),
 ): Promise<number> {
   return db.transaction().execute(async (trx) => {
-    const user = await trx.selectFrom('users').select('id').where('mobile', '=', config.demoMobile).executeTakeFirst()
+    const user = await findUserByMobile(trx, config.demoMobile)
     if (!user || (await countUserDevices(trx, user.id)) > 0) return 0
-    const areas = await trx.selectFrom('areas').select('area_id').where('user_id', '=', user.id).orderBy('area_id').limit(2).execute()
+    const areas = await listUserAreas(trx, user.id, 2)
     if (areas.length === 0) return 0
 
-    const taken = await trx
-      .selectFrom('devices')
-      .select('device_sn')
-      .where(
-        'device_sn',
-        'in',
-        DEMO_DEVICES.map((d) => d.deviceSn),
-      )
-      .execute()
-    const takenSns = new Set(taken.map((row) => row.device_sn))
+    const takenSns = await takenDeviceSns(
+      trx,
+      DEMO_DEVICES.map((d) => d.deviceSn),
+    )
     const random = seededRandom(config.simulatorSeed ?? 1)
     const nowMs = now.getTime()
     const serviceDate = aYearAhead(now)
@@ -79,14 +78,14 @@ export async function seedDemoDevices(
     const devices: NewDevice[] = []
     for (const demo of DEMO_DEVICES) {
       // Drawn for every device, so one skipped serial leaves the others' values as they were.
-      const state = demo.state(random, nowMs)
+      const state = demoState(demo, random, nowMs)
       const area = areas[demo.area]
       if (!area || takenSns.has(demo.deviceSn)) continue
       devices.push({
         deviceSn: demo.deviceSn,
         userId: user.id,
         areaId: area.area_id,
-        deviceType: demo.deviceType,
+        deviceType: demo.kind.deviceTypes[0],
         deviceName: demo.deviceName,
         serviceDate,
         online: demo.online,

@@ -1,9 +1,7 @@
+import { insertMissingDictEntries, type DictEntry } from '../data/dicts.js'
 import type { Db } from '../db/index.js'
 
-export interface DictSeedEntry {
-  dictId: number
-  dictName: string
-}
+export type DictSeedEntry = DictEntry
 
 /**
  * The dictionaries the app asks for. Keys are lower case, as stored; the
@@ -35,11 +33,7 @@ export const DICTIONARIES: Record<string, DictSeedEntry[]> = {
 /** Adds the rows that are missing; rows already there keep the names they have. */
 export async function seedDicts(db: Db): Promise<void> {
   const rows = Object.entries(DICTIONARIES).flatMap(([dictType, entries]) =>
-    entries.map((entry, index) => ({ dict_type: dictType, dict_id: entry.dictId, dict_name: entry.dictName, sort_order: index })),
+    entries.map((entry, sortOrder) => ({ dictType, entry, sortOrder })),
   )
-  await db
-    .insertInto('dict_entries')
-    .values(rows)
-    .onConflict((oc) => oc.columns(['dict_type', 'dict_id']).doNothing())
-    .execute()
+  await insertMissingDictEntries(db, rows)
 }

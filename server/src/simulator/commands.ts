@@ -5,16 +5,27 @@
  */
 import { BizError } from '../envelope.js'
 import { DEVICE_NOT_FOUND_MSG, areaNotFound, deviceNotFound, loadAreaDevices, requireOwnedAreas } from '../devices/store.js'
-import type { Applied, Device, DeviceRefusal, DeviceTypeCode } from '../devices/types.js'
+import type { AnyDeviceKind, CommandingKind, CommandOfKind, DeviceOfKind } from '../devices/kind.js'
+import type { DeviceOfType } from '../devices/registry.js'
+import type { Applied, CommandTarget, DeviceRefusal, DeviceTypeCode } from '../devices/types.js'
 import { REFUSAL_CODE } from '../devices/types.js'
+import { idList } from '../fields.js'
 import type { Simulator } from './simulator.js'
 
 export const WRONG_KIND_MSG = '该设备不支持此操作'
 export const NO_DEVICES_IN_AREAS_MSG = '所选区域暂无此类设备'
 
-type OfKind<K extends DeviceTypeCode> = Extract<Device, { deviceType: K }>
+/** A kind, or one `deviceType` number of a registered kind. */
+export type KindRef = AnyDeviceKind | DeviceTypeCode
 
-export type DeviceCommand<K extends DeviceTypeCode> = (device: OfKind<K>, nowMs: number) => Applied<unknown>
+/** The device a command of `R` runs on. */
+export type DeviceOfRef<R extends KindRef> = R extends AnyDeviceKind ? DeviceOfKind<R> : R extends number ? DeviceOfType<R> : never
+
+export type DeviceCommand<R extends KindRef> = (device: DeviceOfRef<R>, nowMs: number) => Applied<unknown>
+
+function typesOf(kind: KindRef): readonly DeviceTypeCode[] {
+  return typeof kind === 'number' ? [kind] : kind.deviceTypes
+}
 
 /** Result of one command: the text to answer with, or the device's refusal. */
 export type CommandResult = { ok: true; msg: string } | { ok: false; refusal: DeviceRefusal }
@@ -24,19 +35,20 @@ export type CommandResult = { ok: true; msg: string } | { ok: false; refusal: De
  * foreign device is refused with a `BizError`; a device of another kind and
  * the model's own refusals come back as a refusal.
  */
-export async function commandDevice<K extends DeviceTypeCode>(
+export async function commandDevice<R extends KindRef>(
   simulator: Simulator,
   userId: number,
   deviceSn: string,
-  kind: K,
-  command: DeviceCommand<K>,
+  kind: R,
+  command: DeviceCommand<R>,
 ): Promise<CommandResult> {
+  const types = typesOf(kind)
   const result = await simulator.update<CommandResult>(deviceSn, (current, nowMs) => {
     if (current.userId !== userId) throw deviceNotFound()
-    if (current.device.deviceType !== kind) {
+    if (!types.includes(current.device.deviceType)) {
       return { result: { ok: false, refusal: { code: REFUSAL_CODE, msg: WRONG_KIND_MSG } } }
     }
-    const applied = command(current.device as OfKind<K>, nowMs)
+    const applied = command(current.device as DeviceOfRef<R>, nowMs)
     if (!applied.ok) return { result: applied }
     return { state: applied.state, result: { ok: true, msg: applied.msg } }
   })
@@ -50,16 +62,16 @@ export async function commandDevice<K extends DeviceTypeCode>(
  * user's and hold at least one such device. Accepted when one device took
  * the command; the answer says how many did not.
  */
-export async function commandDevicesInAreas<K extends DeviceTypeCode>(
+export async function commandDevicesInAreas<R extends KindRef>(
   simulator: Simulator,
   userId: number,
   areaIds: readonly number[],
-  kind: K,
-  command: DeviceCommand<K>,
+  kind: R,
+  command: DeviceCommand<R>,
 ): Promise<CommandResult> {
   if (areaIds.length === 0) throw areaNotFound()
   await requireOwnedAreas(simulator.db, userId, areaIds)
-  const devices = await loadAreaDevices(simulator.db, areaIds, kind)
+  const devices = await loadAreaDevices(simulator.db, areaIds, typesOf(kind))
   const mine = devices.filter((stored) => stored.userId === userId)
   if (mine.length === 0) throw new BizError(REFUSAL_CODE, NO_DEVICES_IN_AREAS_MSG)
 
@@ -90,4 +102,21 @@ function skipRemoved(err: unknown): null {
 export function acceptedMsg(result: CommandResult): string {
   if (!result.ok) throw new BizError(result.refusal.code, result.refusal.msg)
   return result.msg
+}
+
+/**
+ * Runs a kind's parsed command on one device (`deviceSn`) or on all of the
+ * user's devices of the kind in some areas (`areaId`, ids joined by ",").
+ */
+export function commandKind<K extends CommandingKind>(
+  simulator: Simulator,
+  userId: number,
+  target: CommandTarget,
+  kind: K,
+  command: CommandOfKind<K>,
+): Promise<CommandResult> {
+  const run: DeviceCommand<K> = (device, nowMs) => kind.commands.apply(device, command, nowMs)
+  if (target.kind === 'device') return commandDevice(simulator, userId, target.deviceSn, kind, run)
+  const areaIds = idList(target.areaIds.join(','), 'areaId')
+  return commandDevicesInAreas(simulator, userId, areaIds, kind, run)
 }

@@ -1,11 +1,9 @@
 import type { Db } from '../db/index.js'
-import type { BlowerFault } from '../devices/blower.js'
-import { BLOWER_FAULT_TEXT, injectBlowerFault } from '../devices/blower.js'
-import { injectSprayNewFault } from '../devices/spraynew.js'
-import { loadDevice, listDeviceSns, saveDeviceOnline, saveDeviceState, type StoredDevice } from '../devices/store.js'
+import { kindOf } from '../devices/registry.js'
+import { listDeviceSns, saveDeviceOnline, saveDeviceState } from '../data/devices.js'
+import { loadDevice, type StoredDevice } from '../devices/store.js'
 import { advance } from '../devices/tick.js'
 import type { Device } from '../devices/types.js'
-import { DeviceType } from '../devices/types.js'
 import type { Clock, TimerId } from './clock.js'
 import { seededRandom, type Random } from '../random.js'
 import { KeyedSerial } from '../keyedSerial.js'
@@ -148,11 +146,10 @@ export class Simulator {
     })
   }
 
-
   /**
-   * Puts a device into a fault state: a blower fault (`voltage`,
-   * `currentLow`, `currentHigh`, `sensor`) or, for a second-generation
-   * sprayer, the reason its refusals name.
+   * Puts a device into a fault state, as its kind names them: a blower fault
+   * (`voltage`, `currentLow`, `currentHigh`, `sensor`) or, for a
+   * second-generation sprayer, the reason its refusals name.
    */
   async injectFault(deviceSn: string, fault: string): Promise<void> {
     const done = await this.update(deviceSn, ({ device }, nowMs) => ({ state: withFault(device, fault, nowMs), result: true }))
@@ -165,19 +162,9 @@ export class Simulator {
   }
 }
 
-function isBlowerFault(value: string): value is BlowerFault {
-  return Object.hasOwn(BLOWER_FAULT_TEXT, value)
-}
-
-/** The state of `device` with `fault` injected at `nowMs`. */
+/** The state of `device` with `fault` injected at `nowMs`; its kind says which faults there are. */
 export function withFault(device: Device, fault: string, nowMs: number): unknown {
-  switch (device.deviceType) {
-    case DeviceType.Blower:
-      if (!isBlowerFault(fault)) throw new Error(`unknown blower fault ${fault}`)
-      return injectBlowerFault(device.state, fault, nowMs)
-    case DeviceType.SprayNew:
-      return injectSprayNewFault(device.state, fault, nowMs)
-    default:
-      throw new Error(`device kind ${device.deviceType} has no fault to inject`)
-  }
+  const kind = kindOf(device.deviceType)
+  if (!kind?.injectFault) throw new Error(`device kind ${device.deviceType} has no fault to inject`)
+  return kind.injectFault(device.state, fault, nowMs)
 }

@@ -1,5 +1,14 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { AccountCode, AccountMsg } from '../accounts/codes.js'
+import {
+  deleteSmsCode,
+  deleteSmsCodesUntil,
+  insertSmsCode,
+  latestStoredCode,
+  recordWrongEntry,
+  sendTimes,
+  spendSmsCode,
+} from '../data/smsCodes.js'
 import type { Db } from '../db/index.js'
 import type { SmsCodeRow } from '../db/schema.js'
 import { BizError } from '../envelope.js'
@@ -53,38 +62,28 @@ export class SmsCodeStore {
     return this.serial.run(mobile, async () => {
       const { db, clock, sender } = this.options
       const now = clock.now()
-      await db.deleteFrom('sms_codes').where('created_at', '<=', iso(now - HOUR_MS)).execute()
-      const recent = await db
-        .selectFrom('sms_codes')
-        .select('created_at')
-        .where('mobile', '=', mobile)
-        .orderBy('created_at', 'desc')
-        .execute()
-      const tooSoon = recent.length > 0 && Date.parse(recent[0].created_at) + this.rules.minIntervalMs > now
+      await deleteSmsCodesUntil(db, iso(now - HOUR_MS))
+      const recent = await sendTimes(db, mobile)
+      const tooSoon = recent.length > 0 && Date.parse(recent[0]) + this.rules.minIntervalMs > now
       if (tooSoon || recent.length >= this.rules.maxPerHour) {
         throw new BizError(AccountCode.SMS_TOO_FREQUENT, AccountMsg.SMS_TOO_FREQUENT)
       }
 
       const code = randomInt(0, 1_000_000).toString().padStart(6, '0')
       const salt = randomBytes(16).toString('hex')
-      const { id } = await db
-        .insertInto('sms_codes')
-        .values({
-          mobile,
-          template_type: templateType,
-          salt,
-          code_hash: hashCode(salt, code),
-          expires_at: iso(now + this.rules.ttlMs),
-          spent_at: null,
-          created_at: iso(now),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
+      const id = await insertSmsCode(db, {
+        mobile,
+        templateType,
+        salt,
+        codeHash: hashCode(salt, code),
+        expiresAt: iso(now + this.rules.ttlMs),
+        createdAt: iso(now),
+      })
       try {
         await sender.send(mobile, smsText(templateType, code, this.rules.ttlMs), templateType)
       } catch (err) {
         // Not delivered: it must neither work nor count against the number.
-        await db.deleteFrom('sms_codes').where('id', '=', id).execute()
+        await deleteSmsCode(db, id)
         this.options.onSendFailure?.(err)
         throw new BizError(AccountCode.SMS_SEND_FAILED, AccountMsg.SMS_SEND_FAILED)
       }
@@ -96,34 +95,17 @@ export class SmsCodeStore {
     return this.serial.run(mobile, async () => {
       const { db, clock } = this.options
       const now = clock.now()
-      const row = await db
-        .selectFrom('sms_codes')
-        .selectAll()
-        .where('mobile', '=', mobile)
-        .where('template_type', '=', templateType)
-        .orderBy('id', 'desc')
-        .executeTakeFirst()
+      const row = await latestStoredCode(db, mobile, templateType)
       if (!row || row.spent_at !== null || Date.parse(row.expires_at) <= now) throw invalid()
 
       if (!matches(row, code)) {
         const attempts = row.attempts + 1
         const dead = attempts >= this.rules.maxWrongTries
-        await db
-          .updateTable('sms_codes')
-          .set({ attempts, spent_at: dead ? iso(now) : null })
-          .where('id', '=', row.id)
-          .execute()
+        await recordWrongEntry(db, row.id, attempts, dead ? iso(now) : null)
         throw new BizError(AccountCode.SMS_CODE_INVALID, dead ? AccountMsg.SMS_CODE_DEAD : AccountMsg.SMS_CODE_WRONG)
       }
 
-      // The spent check in the update keeps a second server process from using it too.
-      const result = await db
-        .updateTable('sms_codes')
-        .set({ spent_at: iso(now) })
-        .where('id', '=', row.id)
-        .where('spent_at', 'is', null)
-        .executeTakeFirst()
-      if (Number(result.numUpdatedRows) !== 1) throw invalid()
+      if (!(await spendSmsCode(db, row.id, iso(now)))) throw invalid()
     })
   }
 }

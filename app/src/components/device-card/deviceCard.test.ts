@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { staticUrl } from '@/constants'
-import { envelope, installTestPlatform, type TestPlatform } from '@/platform/testing'
+import { createFakeNavigation, envelope, installTestPlatform, type TestPlatform } from '@/platform/testing'
 import DeviceCardFrame from './DeviceCardFrame.vue'
 import CommandGrid, { type CommandGridItem } from './CommandGrid.vue'
 import { onlineFlag } from './onlineFlag'
@@ -152,7 +152,10 @@ describe('sendWithLoading', () => {
 
 describe('openPage', () => {
   it('writes a page that cannot be opened to the console instead of leaving a rejection', async () => {
-    installTestPlatform()
+    // A page stack that knows no such page, as the real one answers.
+    const navigation = createFakeNavigation()
+    navigation.navigateTo = (url) => Promise.reject(new Error(`navigateTo:fail page "${url}" is not found`))
+    installTestPlatform({ navigation })
     const lines: string[] = []
     const previous = setLogWriter(((level, line) => lines.push(`${level} ${line}`)) as LogWriter)
     try {

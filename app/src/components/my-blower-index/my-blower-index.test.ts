@@ -5,7 +5,6 @@ import MyBlowerIndex from './my-blower-index.vue'
 import type { BlowerRecord } from './types'
 import { healthyBlower } from './blowerFixtures'
 
-vi.mock('@/platform/navigation', async () => (await import('@/platform/testing')).fakeNavigation)
 
 const blower: BlowerRecord = {
   ...healthyBlower,

@@ -6,7 +6,6 @@ import MyDispenserIndex from '@/components/my-dispenser-index/my-dispenser-index
 import { formatCharge, formatReading } from './sprayReadings'
 import type { SprayNewRecord, SprayRecord } from './types'
 
-vi.mock('@/platform/navigation', async () => (await import('@/platform/testing')).fakeNavigation)
 
 const spray: SprayRecord = {
   deviceSn: 'S-01',

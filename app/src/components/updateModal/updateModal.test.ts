@@ -6,7 +6,6 @@ import type { SystemInfo } from '@/platform/types'
 import UpdateModal from './updateModal.vue'
 import type { UpdateModalInstance } from './types'
 
-vi.mock('@/platform/navigation', async () => (await import('@/platform/testing')).fakeNavigation)
 
 const GET_VERSION = '/api/v1/appversion/getVersion'
 const offer = (newVersion: string) => ({ newVersion, downloadUrl: 'http://h/file/packages/qingqi.apk', oldVersion: '1.3.8', releaseTime: '' })

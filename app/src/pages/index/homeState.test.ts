@@ -2,18 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import { envelope, fakeNavigation as nav, installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { createHomePage, PLACEHOLDER_AREA, type HomeCard } from './homeState'
-import type { StatusCardName } from './indexData'
+import type { CardName } from '@/devices'
 
-const bar = vi.hoisted(() => ({ titles: [] as Array<[string, number]>, pullDownStops: 0 }))
-
-vi.mock('@/platform/navigation', async () => {
-  const { fakeNavigation } = await import('@/platform/testing')
-  return {
-    ...fakeNavigation,
-    setTitleButtonText: (text: string, index = 0) => void bar.titles.push([text, index]),
-    stopPullDownRefresh: () => void bar.pullDownStops++,
-  }
-})
+// What the page wrote on its title-bar button and how often it ended the pull-down.
+const bar = {
+  get titles() {
+    return nav.buttonTexts
+  },
+  get pullDownStops() {
+    return nav.pullDownStops
+  },
+}
 
 const USER = { userId: 7, mobile: '13800000000' }
 const AREA_A = { areaId: 11, areaName: '一号大棚' }
@@ -29,7 +28,7 @@ async function settle() {
 const fields = (req: HttpRequest) => req.data as Record<string, unknown>
 const deviceLoads = () => platform.http.callsTo('/api/v1/home/getDeviceList')
 
-function makePage(cards: Partial<Record<StatusCardName, HomeCard>> = {}, extras: { picker?: { show(): void }; checker?: { checkNewVersion: () => Promise<void> } } = {}) {
+function makePage(cards: Partial<Record<CardName, HomeCard>> = {}, extras: { picker?: { show(): void }; checker?: { checkNewVersion: () => Promise<void> } } = {}) {
   return createHomePage({
     card: (name) => cards[name],
     picker: () => extras.picker,
@@ -41,8 +40,6 @@ beforeEach(() => {
   vi.useFakeTimers()
   platform = installTestPlatform({ storage: { access_token: 'tok', user: USER } })
   nav.reset('pages/index/index')
-  bar.titles.length = 0
-  bar.pullDownStops = 0
 })
 afterEach(() => {
   vi.useRealTimers()

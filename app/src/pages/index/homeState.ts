@@ -1,8 +1,8 @@
 // What the home tab does, apart from drawing: the sign-in guard, the area list and the current
 // area in storage, the device-list loads, the refresh timer, the area picker and the batch popups.
 import { ref, shallowRef } from 'vue'
-import { getPlatform } from '@/platform'
-import { redirectTo, setTitleButtonText, stopPullDownRefresh } from '@/platform/navigation'
+import { getPlatform, redirectTo, setTitleButtonText, stopPullDownRefresh } from '@/platform'
+import { useSessionStore } from '@/store/session'
 import type { AjaxResponse } from '@/types/api'
 import { ajax } from '@/utils/ajax'
 import { logInfo } from '@/utils/log'
@@ -11,7 +11,9 @@ import { changePage, openPage } from '@/utils/openPage'
 import { LOGIN_URL } from '@/utils/loginRedirect'
 import { ADD_AREA_URL } from '@/utils/signIn'
 import type { AreaRecord, Id, IndexData, UserRecord } from './homeTypes'
-import { isRecord, rebuildCardButtons, toIndexData, type StatusCard, type StatusCardName } from './indexData'
+import { hasId, isRecord } from '@/utils/records'
+import type { CardName, DrawnCard } from '@/devices'
+import { rebuildCardButtons, toIndexData } from './indexData'
 import { createRefreshSchedule } from './refreshTimer'
 import { titleText } from './titleText'
 import { runUpdateCheck, UPDATE_CHECK_DELAY_MS, type UpdateChecker } from './updateCheck'
@@ -24,21 +26,14 @@ export const ADD_DEVICE_PAGE = '/pages/device/add'
 /** The picker's only row until the areas arrive; picking it changes nothing. */
 export const PLACEHOLDER_AREA: AreaRecord = Object.freeze({ areaId: '0', areaName: '----无----' })
 
-/** A card that takes its commands back from the page (`change` → `onchange`). */
-export interface CommandCard {
-  onchange(...args: unknown[]): void
-}
-
-export type HomeCard = Partial<StatusCard & CommandCard>
+export type HomeCard = DrawnCard
 
 /** How the page reaches what it has drawn: cards by name, the area picker, the update component. */
 export interface HomeViewRefs {
-  card(name: StatusCardName): HomeCard | null | undefined
+  card(name: CardName): HomeCard | null | undefined
   picker(): { show(): void } | null | undefined
   updateChecker(): UpdateChecker | null | undefined
 }
-
-const hasId = (id: unknown): id is Id => (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
 
 /** The placeholder and any row whose id reads as 0 are not areas. */
 export function isRealArea(area: unknown): area is AreaRecord {
@@ -50,7 +45,8 @@ const SOURCE = 'pages/index/index'
 const sameArea = (a: Id, b: Id) => String(a) === String(b)
 
 export function createHomePage(view: HomeViewRefs) {
-  const { storage, ui } = getPlatform()
+  const { ui } = getPlatform()
+  const session = useSessionStore()
 
   const user = shallowRef<UserRecord | Record<string, never>>({})
   const indexData = shallowRef<IndexData>({})
@@ -61,20 +57,7 @@ export function createHomePage(view: HomeViewRefs) {
 
   let updateCheckTimer: ReturnType<typeof setTimeout> | null = null
 
-  const storedArea = (): AreaRecord | null => {
-    const area = storage.getItem<AreaRecord>('area')
-    return isRecord(area) && hasId(area.areaId) ? area : null
-  }
-
-  const storedUser = (): UserRecord | null => {
-    const stored = storage.getItem<UserRecord>('user')
-    return isRecord(stored) ? stored : null
-  }
-
-  const firstLoginSet = () => {
-    const flag = storage.getItem('first_login')
-    return flag !== '' && flag !== false && flag !== null
-  }
+  const storedArea = (): AreaRecord | null => session.area
 
   const toastMsg = (msg: unknown) => {
     if (typeof msg === 'string' && msg !== '') void ui.showToast({ title: msg, icon: 'none' })
@@ -86,7 +69,7 @@ export function createHomePage(view: HomeViewRefs) {
 
   const schedule = createRefreshSchedule({
     onStartStep: () => {
-      if (firstLoginSet()) return
+      if (session.firstLogin) return
       const area = storedArea()
       if (area && typeof area.areaName === 'string') setStyle(0, area.areaName)
       reload()
@@ -141,14 +124,14 @@ export function createHomePage(view: HomeViewRefs) {
         }
         const areas = answer.data.filter(isRecord)
         if (areas.length === 0) {
-          storage.setItem('first_login', true)
+          session.markFirstLogin()
           openPage(ADD_AREA_URL, SOURCE)
           return
         }
         pickerValueArray.value = areas
-        storage.setItem('areaList', areas)
+        session.setAreaList(areas)
         // A stored area stays current even when the list no longer holds it.
-        storage.setItem('area', storedArea() ?? areas[0])
+        session.setArea(storedArea() ?? areas[0])
         getDeviceList()
       },
     })
@@ -160,7 +143,7 @@ export function createHomePage(view: HomeViewRefs) {
   }
 
   function onShow(): void {
-    const signedIn = storedUser()
+    const signedIn = session.user
     if (!signedIn) {
       changePage(redirectTo, LOGIN_URL, SOURCE)
       return
@@ -190,7 +173,7 @@ export function createHomePage(view: HomeViewRefs) {
 
   function onConfirm(area: unknown): void {
     if (!isRealArea(area)) return
-    storage.setItem('area', area)
+    session.setArea(area)
     setStyle(0, typeof area.areaName === 'string' ? area.areaName : '')
     getDeviceList()
   }
@@ -220,8 +203,8 @@ export function createHomePage(view: HomeViewRefs) {
     batchPanelOpen.value = false
   }
 
-  /** The blower, controller and motor cards send their grid taps here to have them run. */
-  function cardChange(name: 'blower' | 'control' | 'motor', ...args: unknown[]): void {
+  /** A card's grid tap comes back here and goes to the same card to run (`change` → `onchange`). */
+  function cardChange(name: CardName, ...args: unknown[]): void {
     view.card(name)?.onchange?.(...args)
   }
 

@@ -1,29 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { envelope, installTestPlatform, type TestPlatform } from '@/platform/testing'
+import { createTestPageEntry, envelope, installTestPlatform, type TestPageEntry, type TestPlatform } from '@/platform/testing'
+import { findPage } from '@/app.config'
+import { preloadCards } from '@/devices'
 import HomeIndex from './index.vue'
 
 // The page's lifecycle hooks, run by the test as the runtime would.
-const hooks = vi.hoisted(() => ({ registered: {} as Record<string, Array<(arg?: unknown) => void>> }))
-
-vi.mock('@/platform/navigation', async () => {
-  const { fakeNavigation } = await import('@/platform/testing')
-  const hook = (name: string) => (fn: (arg?: unknown) => void) => void (hooks.registered[name] ??= []).push(fn)
-  return {
-    ...fakeNavigation,
-    onLoad: hook('load'),
-    onShow: hook('show'),
-    onHide: hook('hide'),
-    onUnload: hook('unload'),
-    onPullDownRefresh: hook('pullDown'),
-    onNavigationBarButtonTap: hook('titleTap'),
-    setTitleButtonText: () => {},
-    stopPullDownRefresh: () => {},
-  }
-})
-
-const run = (name: string, arg?: unknown) => hooks.registered[name]?.forEach((fn) => fn(arg))
+let entry: TestPageEntry
+const run = (name: 'load' | 'show' | 'hide' | 'unload', arg?: unknown) => entry.run(name, arg)
 
 const blowerCalls = vi.hoisted(() => [] as unknown[][])
 
@@ -58,14 +43,16 @@ async function settle() {
   await nextTick()
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await preloadCards()
   vi.useFakeTimers()
-  hooks.registered = {}
   blowerCalls.length = 0
   platform = installTestPlatform({ storage: { access_token: 'tok', user: { userId: 7 }, area: { areaId: 11, areaName: '一号大棚' } } })
   platform.http.reply('/api/v1/area/getList', envelope(0, [{ areaId: 11, areaName: '一号大棚' }]))
+  entry = createTestPageEntry(findPage('pages/index/index')!, HomeIndex)
   wrapper = mount(HomeIndex, {
     global: {
+      provide: entry.provide,
       stubs: { 'my-spray-index': true, 'my-dispenser-index': true, areaPicker: true, Popup: true },
     },
   })

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { envelope, fakeNavigation as nav, installTestPlatform, type TestPlatform } from '@/platform/testing'
+import { envelope, fakeNavigation as nav, type TestPlatform } from '@/platform/testing'
 import BindPhone from './bindPhone.vue'
 import { closeBeforeLeaving, mountPage, submit, type, usePageTests, type MountedPage } from './pageTestKit'
 
-vi.mock('@/platform/navigation', async () => (await import('./pageTestKit')).navigationWithHooks())
 
 const ROUTE = 'pages/user/bindPhone'
 const BIND = '/api/v1/user/bindOpenIdLogin'
@@ -18,10 +17,7 @@ let platform: TestPlatform
 let wrapper: VueWrapper
 let page: MountedPage
 
-usePageTests()
-beforeEach(() => {
-  platform = installTestPlatform()
-})
+usePageTests((installed) => (platform = installed))
 
 async function open(queryText: string) {
   nav.reset('pages/user/login', `${ROUTE}?${queryText}`)

@@ -2,21 +2,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { envelope, fakeNavigation as nav, installTestPlatform, type TestPlatform } from '@/platform/testing'
+import { envelope, fakeNavigation as nav, type TestPlatform } from '@/platform/testing'
 import Register from './register.vue'
 import Updatepwd from './updatepwd.vue'
 import { closeBeforeLeaving, mountPage, submit, type, usePageTests, type MountedPage } from './pageTestKit'
 
-vi.mock('@/platform/navigation', async () => (await import('./pageTestKit')).navigationWithHooks())
 
 let platform: TestPlatform
 let wrapper: VueWrapper
 let page: MountedPage
 
-usePageTests()
-beforeEach(() => {
-  platform = installTestPlatform()
-})
+usePageTests((installed) => (platform = installed))
 
 async function open(component: Component, route: string) {
   nav.reset('pages/user/login', route)

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { envelope, fakeNavigation as nav, installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { parseQuery, splitUrl } from '@/platform/navigation/query'
+import { envelope, fakeNavigation as nav, type TestPlatform } from '@/platform/testing'
+import { parseQuery, splitUrl } from '@/platform'
 import Login from './login.vue'
 import { mountPage, submit, type, usePageTests } from './pageTestKit'
 
-vi.mock('@/platform/navigation', async () => (await import('./pageTestKit')).navigationWithHooks())
 
 const ROUTE = 'pages/user/login'
 const LOGIN_RESULT = { access_token: 'tok-new', user: { userId: 5, mobile: '13800000000' } }
@@ -14,9 +13,8 @@ const WECHAT_FAILED = { title: '微信授权失败，请使用账号登录', ico
 let platform: TestPlatform
 let wrapper: VueWrapper | undefined
 
-usePageTests()
+usePageTests((installed) => (platform = installed))
 beforeEach(() => {
-  platform = installTestPlatform()
   nav.reset(ROUTE)
 })
 

@@ -1,30 +1,22 @@
-// Unit-test helper for the account pages: mounts one page with a page entry of its own, so its
-// load and show hooks run as the runtime runs them, while the page stack is the test kit's fake.
-// Use with
-//   vi.mock('@/platform/navigation', async () => (await import('./pageTestKit')).navigationWithHooks())
-//   usePageTests()
+// Unit-test helper for pages: mounts one page with a page entry of its own, so its lifecycle
+// hooks run as the runtime runs them, while the page stack is the test platform's fake
+// (installTestPlatform). Use with usePageTests().
 import { afterEach, beforeEach, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { findPage } from '@/app.config'
-import type { RecordingUi } from '@/platform/testing'
-import { PAGE_ENTRY } from '@/platform/navigation/hooks'
-import { createPageEntry, runHooks } from '@/platform/navigation/pageEntry'
-import { parseQuery } from '@/platform/navigation/query'
-
-/** The real page hooks beside the fake page stack. */
-export async function navigationWithHooks(): Promise<Record<string, unknown>> {
-  const hooks = await import('@/platform/navigation/hooks')
-  const { fakeNavigation } = await import('@/platform/testing')
-  return { ...hooks, ...fakeNavigation }
-}
+import { createTestPageEntry, installTestPlatform, type RecordingUi, type TestPlatform } from '@/platform/testing'
 
 const mountedPages: VueWrapper[] = []
 
-/** Fake timers for every test of the file; after each, the pages it mounted are unmounted and real timers come back. */
-export function usePageTests(): void {
+/**
+ * Fake timers and a fresh test platform (handed to `onPlatform`) for every test of the file;
+ * after each, the pages it mounted are unmounted and real timers come back.
+ */
+export function usePageTests(onPlatform: (platform: TestPlatform) => void = () => {}): void {
   beforeEach(() => {
     vi.useFakeTimers()
+    onPlatform(installTestPlatform())
   })
   afterEach(() => {
     mountedPages.splice(0).forEach((wrapper) => wrapper.unmount())
@@ -44,17 +36,17 @@ export interface MountedPage {
 export async function mountPage(component: Component, route: string, queryText = ''): Promise<MountedPage> {
   const page = findPage(route)
   if (!page) throw new Error(`no page table row for ${route}`)
-  const entry = createPageEntry(page, route, queryText, parseQuery(queryText), component)
-  const wrapper = mount(component, { attachTo: document.body, global: { provide: { [PAGE_ENTRY as symbol]: entry } } })
+  const entry = createTestPageEntry(page, component, queryText)
+  const wrapper = mount(component, { attachTo: document.body, global: { provide: entry.provide } })
   mountedPages.push(wrapper)
-  runHooks(entry, 'load', entry.options)
-  runHooks(entry, 'show')
+  entry.run('load', entry.query)
+  entry.run('show')
   await flushPromises()
   const close = () => {
     mountedPages.splice(mountedPages.indexOf(wrapper), 1)
     wrapper.unmount()
   }
-  return { wrapper, show: () => void runHooks(entry, 'show'), close }
+  return { wrapper, show: () => void entry.run('show'), close }
 }
 
 /** Types into a field by its name. */

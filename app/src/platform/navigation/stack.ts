@@ -222,15 +222,6 @@ export function getCurrentPages(): PageInstance[] {
   return stack.map((e) => e.instance)
 }
 
-export const navigation: NavigationService = {
-  navigateTo,
-  redirectTo,
-  reLaunch,
-  switchTab,
-  navigateBack,
-  getCurrentPages,
-}
-
 // ------------------------------------------------ what pages change on their own bar
 
 export function setNavigationBarTitle(title: string): void {
@@ -275,4 +266,18 @@ export function startPullDownRefresh(): void {
 // moved on, and the indicator must not be left turning on the page below.
 export function stopPullDownRefresh(): void {
   for (const e of mountedEntries()) e.view.refreshing = false
+}
+
+/** The page stack as the navigation service pages reach through the platform. */
+export const navigation: NavigationService = {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentPages,
+  setNavigationBarTitle,
+  setTitleButtonText,
+  startPullDownRefresh,
+  stopPullDownRefresh,
 }

@@ -3,7 +3,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { envelope, fakeNavigation as nav, installTestPlatform, type TestPlatform } from '@/platform/testing'
 import AboutApp from './aboutApp.vue'
 
-vi.mock('@/platform/navigation', async () => (await import('@/platform/testing')).fakeNavigation)
 
 const GET_VERSION = '/api/v1/appversion/getVersion'
 

@@ -3,7 +3,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { envelope, installTestPlatform, type TestPlatform } from '@/platform/testing'
 import VersionList from './versionList.vue'
 
-vi.mock('@/platform/navigation', async () => (await import('@/platform/testing')).fakeNavigation)
 
 const GET_LIST = '/api/v1/appversion/getList'
 

@@ -1,0 +1,4 @@
+// Four-channel controllers.
+import { defineDeviceKind } from '../deviceKind'
+
+export default defineDeviceKind({ key: 'Control', name: 'control', input: 'controlList', order: 4, statusOrder: 1, banner: true })

@@ -1,0 +1,4 @@
+// Roll-film motors behind a main controller.
+import { defineDeviceKind } from '../deviceKind'
+
+export default defineDeviceKind({ key: 'rollFilm', name: 'rollFilm', input: 'rollList', order: 11, banner: true })

@@ -1,0 +1,4 @@
+// Rolling shutters behind a main controller.
+import { defineDeviceKind } from '../deviceKind'
+
+export default defineDeviceKind({ key: 'Scroll', name: 'rolling', input: 'rollList', order: 10, banner: true })

@@ -1,0 +1,4 @@
+// Weather stations: readings only.
+import { defineDeviceKind } from '../deviceKind'
+
+export default defineDeviceKind({ key: 'Weather', name: 'weather', input: 'weatherList', order: 1, statusOrder: 4, banner: false })

@@ -1,0 +1,6 @@
+export * from './schema.js'
+export * from './numbers.js'
+export * from './records/index.js'
+export * from './endpoints/index.js'
+export { BLOWER_CARD_ACTIONS, type BlowerCardAction } from './endpoints/blowers.js'
+export type { Held } from './held.js'

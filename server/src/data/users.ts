@@ -1,0 +1,32 @@
+/** The `users` table: the accounts. */
+import type { Db } from '../db/index.js'
+import type { NewUser, UserRow } from '../db/schema.js'
+
+export function findUserByMobile(db: Db, mobile: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst()
+}
+
+export function findUserByOpenId(db: Db, openId: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('open_id', '=', openId).executeTakeFirst()
+}
+
+/** The new account's id. */
+export async function insertUser(db: Db, user: NewUser): Promise<number> {
+  const row = await db.insertInto('users').values(user).returning('id').executeTakeFirstOrThrow()
+  return row.id
+}
+
+export async function setOpenId(db: Db, userId: number, openId: string): Promise<void> {
+  await db.updateTable('users').set({ open_id: openId }).where('id', '=', userId).execute()
+}
+
+export async function setPasswordHash(db: Db, userId: number, passwordHash: string): Promise<void> {
+  await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute()
+}
+
+/** A second account holding the same mobile number or openid. */
+export function isUniqueViolation(err: unknown): boolean {
+  const e = err as { code?: unknown } | null
+  // PostgreSQL unique_violation; SQLite's constraint error.
+  return e?.code === '23505' || e?.code === 'SQLITE_CONSTRAINT_UNIQUE'
+}

@@ -1,0 +1,16 @@
+/** What sign-in keeps between requests: the wrong-password count per mobile number. */
+import fp from 'fastify-plugin'
+import { PasswordThrottle } from '../accounts/index.js'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    passwordThrottle: PasswordThrottle
+  }
+}
+
+export const accountsPlugin = fp(
+  async (app) => {
+    app.decorate('passwordThrottle', new PasswordThrottle(app.db, app.clock))
+  },
+  { name: 'accounts', dependencies: ['database'] },
+)
