@@ -2,7 +2,7 @@
 // countdown whose progress bar shows while it runs, the stream address completed once at
 // 3 seconds left, the photo button's 5-second guard, and the camera stop when the page goes.
 import { computed, ref } from 'vue'
-import { getPlatform } from '@/platform/registry'
+import { getPlatform } from '@/platform'
 import { spraynewOperate } from '@/api/operate'
 import { ajax } from '@/utils/ajax'
 import { toastMessage } from '@/utils/toast'

@@ -1,20 +1,22 @@
 // What the video tab reads of the session: the signed-in user and the current area.
-import { getPlatform } from '@/platform/registry'
+import { useSessionStore } from '@/store'
 
 type Id = string | number
 
-function idOf(record: unknown, key: string): Id | null {
-  if (typeof record !== 'object' || record === null) return null
-  const value = (record as Record<string, unknown>)[key]
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '') ? value : null
+const isId = (value: unknown): value is Id => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
+
+export function signedIn(): boolean {
+  return useSessionStore().signedIn
 }
 
-/** The stored user's id, or null when nobody is signed in. */
+/** The stored user's id, or null. */
 export function storedUserId(): Id | null {
-  return idOf(getPlatform().storage.getItem('user'), 'userId')
+  const id = useSessionStore().user?.userId
+  return isId(id) ? id : null
 }
 
 /** The current area's id, or null when none is stored. */
 export function storedAreaId(): Id | null {
-  return idOf(getPlatform().storage.getItem('area'), 'areaId')
+  const id = useSessionStore().area?.areaId
+  return isId(id) ? id : null
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { pageCall } from '@/platform/webHost'
+import { createPinia, setActivePinia } from 'pinia'
+import { pageCall } from '@/platform'
 import { addDeviceUrl, createVideoTab, NOT_ONLINE_TEXT, VIDEO_API, videoStartString } from './videoTab'
 
 const STREAM = { hdUrl: 'http://s/live?stream=CAM-1&q=hd', deviceSn: 'CAM-1', token: 'at.secret', url: 'http://s/live?stream=CAM-1' }
@@ -137,6 +138,7 @@ describe('video tab actions', () => {
     const { tab, opened } = setUp()
     tab.onMessage([{ action: 'openAddDevice' }])
     platform.storage.removeItem('area')
+    setActivePinia(createPinia())
     tab.onMessage([{ action: 'openAddDevice' }])
     expect(opened).toEqual(['../device/add?areaId=5', '../device/add'])
     expect(addDeviceUrl(0)).toBe('../device/add?areaId=0')

@@ -2,7 +2,7 @@
 // the stream 1000 ms after each answer, the stop on hide, and the page's posted actions.
 // Anything still pending when the tab hides is dropped, and answers that come after the
 // hide are ignored, so a hidden tab never starts the camera.
-import { getPlatform } from '@/platform/registry'
+import { getPlatform } from '@/platform'
 import { ajax } from '@/utils/ajax'
 import { toastMessage } from '@/utils/toast'
 import { logWarn } from '@/utils/log'
