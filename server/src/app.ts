@@ -7,6 +7,8 @@ import { frameworkErrors, installEnvelope } from './envelope.js'
 import { parsePairs } from './fields.js'
 import { loggerOptions, type LogStream } from './log.js'
 import { accountsPlugin } from './plugins/accounts.js'
+import { cameraPlugin } from './plugins/camera.js'
+import { cameraStandInRoutes } from './camera/standInRoutes.js'
 import { databasePlugin } from './plugins/database.js'
 import { filesPlugin } from './plugins/files.js'
 import type { AppServices } from './plugins/services.js'
@@ -50,16 +52,19 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   await app.register(smsPlugin, { sender: services.sms })
   await app.register(wechatPlugin, { verifier: services.wechat })
   await app.register(accountsPlugin)
+  await app.register(cameraPlugin)
   // 3. The wire: every answer an envelope, the body parsers, cross-origin calls from the app.
   installEnvelope(app)
   await installBodyParsers(app)
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['content-type', 'access_token', 'wx_access_token'],
+    allowedHeaders: ['content-type', 'access_token', 'wx_access_token', 'x-camera-token'],
   })
   // 4. What is served: stored files, the built client, the API.
   await app.register(filesPlugin)
   await registerRoutes(app)
+  // The camera cloud's open interface and the live streams, in their own formats.
+  await app.register(cameraStandInRoutes)
   return app
 }

@@ -26,6 +26,10 @@ export interface Config {
   logLevel: string
   /** Seed of the device simulator's random numbers (the demo devices' starting values). */
   simulatorSeed: number
+  /** How long a camera-cloud access token handed to the app stays valid. */
+  cameraTokenTtlMinutes: number
+  /** The streaming host's address given out in stream records; the request's own host when absent. */
+  liveStreamBase?: string
 }
 
 // src/config.ts and dist/config.js both sit one level below the package folder.
@@ -51,6 +55,8 @@ export function loadConfig(env: Env = process.env): Config {
     tokenTtlDays: positiveNumber(env, 'TOKEN_TTL_DAYS', 30),
     logLevel: text(env.LOG_LEVEL) ?? 'info',
     simulatorSeed: integer(env, 'SIMULATOR_SEED', 1, 0, 0xffffffff),
+    cameraTokenTtlMinutes: positiveNumber(env, 'CAMERA_TOKEN_TTL_MINUTES', 120),
+    liveStreamBase: text(env.LIVE_STREAM_BASE)?.replace(/\/+$/, ''),
   }
 }
 

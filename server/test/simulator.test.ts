@@ -7,6 +7,7 @@ import { applyBlowerCommand, blowerRecord, type BlowerDevice } from '../src/devi
 import { countUserDevices } from '../src/devices/store.js'
 import { DeviceType } from '../src/devices/types.js'
 import { seed } from '../src/seed.js'
+import { DEMO_DEVICES } from '../src/seed/devices.js'
 import { commandDevice } from '../src/simulator/commands.js'
 import { ManualClock, randomInt, seededRandom } from '../src/simulator/index.js'
 import { addDevice, deviceList, MINUTE, postForm, SECOND, storedDevice } from './deviceFixtures.js'
@@ -207,7 +208,7 @@ for (const kind of dbKinds) {
       expect([second.blower.length, second.Spray.length]).toEqual([1, 1])
 
       await seed(e.db, e.config)
-      expect(await countUserDevices(e.db, userId)).toBe(7)
+      expect(await countUserDevices(e.db, userId)).toBe(DEMO_DEVICES.length)
     })
 
     it('starts the same seed in the same state and another seed in another', async () => {
@@ -230,7 +231,7 @@ for (const kind of dbKinds) {
       const owner = await storedDevice(e, 'FF2024000001')
       expect(owner.userId).toBe(other.userId)
       const demoUser = await e.db.selectFrom('users').select('id').where('mobile', '=', e.config.demoMobile).executeTakeFirstOrThrow()
-      expect(await countUserDevices(e.db, demoUser.id)).toBe(6)
+      expect(await countUserDevices(e.db, demoUser.id)).toBe(DEMO_DEVICES.length - 1)
     })
   })
 }

@@ -97,18 +97,18 @@ describe('camera-cloud tokens and pan-tilt', () => {
     return { tokens, ptz, tick: (ms: number) => (clock += ms) }
   }
 
-  it('accepts a token only for its own camera and only until it expires', () => {
+  it('accepts a token only for its own camera and only until it expires', async () => {
     const { tokens, ptz, tick } = cloud()
     const { accessToken } = tokens.issue(7, 'CAM-1')
     const req = { accessToken, deviceSerial: 'CAM-1', channelNo: '1', direction: '3', speed: '1' }
-    expect(ptz.start(req)).toEqual(CLOUD_OK)
-    expect(ptz.start({ ...req, deviceSerial: 'CAM-2' })).toEqual(CLOUD_NOT_YOURS)
-    expect(ptz.start({ ...req, deviceSerial: 'NOPE' })).toEqual(CLOUD_NO_DEVICE)
-    expect(ptz.start({ ...req, accessToken: 'at.forged' })).toEqual(CLOUD_BAD_TOKEN)
-    expect(ptz.start({ ...req, accessToken: '' })).toEqual(CLOUD_BAD_TOKEN)
+    expect(await ptz.start(req)).toEqual(CLOUD_OK)
+    expect(await ptz.start({ ...req, deviceSerial: 'CAM-2' })).toEqual(CLOUD_NOT_YOURS)
+    expect(await ptz.start({ ...req, deviceSerial: 'NOPE' })).toEqual(CLOUD_NO_DEVICE)
+    expect(await ptz.start({ ...req, accessToken: 'at.forged' })).toEqual(CLOUD_BAD_TOKEN)
+    expect(await ptz.start({ ...req, accessToken: '' })).toEqual(CLOUD_BAD_TOKEN)
     tick(60_000)
     expect(tokens.check(accessToken)).toBeNull()
-    expect(ptz.start(req)).toEqual(CLOUD_BAD_TOKEN)
+    expect(await ptz.start(req)).toEqual(CLOUD_BAD_TOKEN)
   })
 
   it.each([
@@ -118,20 +118,20 @@ describe('camera-cloud tokens and pan-tilt', () => {
     [{ speed: '3' }],
     [{ channelNo: '0' }],
     [{ deviceSerial: '' }],
-  ])('refuses a start with %j', (patch) => {
+  ])('refuses a start with %j', async (patch) => {
     const { tokens, ptz } = cloud()
     const { accessToken } = tokens.issue(7, 'CAM-1')
-    expect(ptz.start({ accessToken, deviceSerial: 'CAM-1', channelNo: 1, direction: 0, speed: 1, ...patch })).toEqual(CLOUD_BAD_PARAM)
+    expect(await ptz.start({ accessToken, deviceSerial: 'CAM-1', channelNo: 1, direction: 0, speed: 1, ...patch })).toEqual(CLOUD_BAD_PARAM)
   })
 
-  it('turns while started, and a stop of any direction halts every motion', () => {
+  it('turns while started, and a stop of any direction halts every motion', async () => {
     const { tokens, ptz, tick } = cloud()
     const { accessToken } = tokens.issue(7, 'CAM-1')
     const base = { accessToken, deviceSerial: 'CAM-1', channelNo: 1, speed: 1 }
-    ptz.start({ ...base, direction: 3 })
-    ptz.start({ ...base, direction: 0 })
+    await ptz.start({ ...base, direction: 3 })
+    await ptz.start({ ...base, direction: 0 })
     tick(2000)
-    expect(ptz.stop({ ...base, direction: 1 })).toEqual(CLOUD_OK)
+    expect(await ptz.stop({ ...base, direction: 1 })).toEqual(CLOUD_OK)
     const pose = ptz.pose('CAM-1')
     expect(pose.moving).toEqual([])
     expect(pose.pan).toBeCloseTo(40)
@@ -140,14 +140,20 @@ describe('camera-cloud tokens and pan-tilt', () => {
     expect(ptz.pose('CAM-1').pan).toBeCloseTo(40)
   })
 
-  it('keeps zoom within its range', () => {
+  it('keeps zoom within its range, and a zoom step ends by itself', async () => {
     const { tokens, ptz, tick } = cloud()
     const { accessToken } = tokens.issue(7, 'CAM-1')
-    ptz.start({ accessToken, deviceSerial: 'CAM-1', direction: 9, speed: 2 })
+    await ptz.start({ accessToken, deviceSerial: 'CAM-1', direction: 9, speed: 2 })
     tick(10_000)
     expect(ptz.pose('CAM-1').zoom).toBe(1)
-    ptz.start({ accessToken, deviceSerial: 'CAM-1', direction: 8, speed: 2 })
+    await ptz.start({ accessToken, deviceSerial: 'CAM-1', direction: 8, speed: 2 })
     tick(10_000)
     expect(ptz.pose('CAM-1').zoom).toBe(4)
+    await ptz.stop({ accessToken, deviceSerial: 'CAM-1' })
+    ptz.step('CAM-1', 9, 500)
+    tick(200)
+    expect(ptz.pose('CAM-1').moving).toEqual([9])
+    tick(10_000)
+    expect(ptz.pose('CAM-1')).toMatchObject({ moving: [], zoom: 3.5 })
   })
 })

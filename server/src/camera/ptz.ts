@@ -31,13 +31,15 @@ export interface CameraPose {
   pan: number
   tilt: number
   zoom: number
-  /** Motions under way: direction → since when. */
-  moving: Map<PtzDirection, { since: number; speed: number }>
+  /** Motions under way: direction → since when, and until when for a bounded step. */
+  moving: Map<PtzDirection, { since: number; speed: number; until?: number }>
 }
 
 export interface PtzStandIn {
-  start(req: PtzRequest): CloudAnswer
-  stop(req: PtzRequest): CloudAnswer
+  start(req: PtzRequest): Promise<CloudAnswer>
+  stop(req: PtzRequest): Promise<CloudAnswer>
+  /** One bounded motion the back-end asks for (a zoom step): it stops by itself after `ms`. */
+  step(deviceSerial: string, direction: PtzDirection, ms: number): void
   /** Where the camera looks at `now`, motions under way included. */
   pose(deviceSerial: string): { pan: number; tilt: number; zoom: number; moving: PtzDirection[] }
 }
@@ -68,7 +70,7 @@ function move(pose: CameraPose, direction: PtzDirection, speed: number, seconds:
 export function createPtzStandIn(options: {
   tokens: CloudTokens
   /** Whether the cloud knows a camera of that serial. */
-  knows: (deviceSerial: string) => boolean
+  knows: (deviceSerial: string) => boolean | Promise<boolean>
   now?: () => number
 }): PtzStandIn {
   const now = options.now ?? Date.now
@@ -83,13 +85,15 @@ export function createPtzStandIn(options: {
   /** Folds the motions under way into the pose up to `at`. */
   const settle = (pose: CameraPose, at: number) => {
     for (const [direction, motion] of pose.moving) {
-      move(pose, direction, motion.speed, (at - motion.since) / 1000)
-      motion.since = at
+      const end = motion.until === undefined ? at : Math.min(at, motion.until)
+      move(pose, direction, motion.speed, Math.max(0, end - motion.since) / 1000)
+      motion.since = end
+      if (motion.until !== undefined && motion.until <= at) pose.moving.delete(direction)
     }
   }
 
   /** The checks both calls make, in the cloud's order: token, parameters, device, ownership. */
-  const admit = (req: PtzRequest, needsMotion: boolean): { serial: string; direction: number | null; speed: number } | CloudAnswer => {
+  const admit = async (req: PtzRequest, needsMotion: boolean): Promise<{ serial: string; direction: number | null; speed: number } | CloudAnswer> => {
     const grant = options.tokens.check(req.accessToken)
     if (!grant) return CLOUD_BAD_TOKEN
     const serial = typeof req.deviceSerial === 'string' ? req.deviceSerial.trim() : ''
@@ -99,14 +103,14 @@ export function createPtzStandIn(options: {
     if ((needsMotion && direction === null) || (req.direction !== undefined && req.direction !== '' && direction === null) || speed === null) {
       return CLOUD_BAD_PARAM
     }
-    if (!options.knows(serial)) return CLOUD_NO_DEVICE
+    if (!(await options.knows(serial))) return CLOUD_NO_DEVICE
     if (grant.deviceSerial !== serial) return CLOUD_NOT_YOURS
     return { serial, direction, speed: speed + 1 }
   }
 
   return {
-    start(req) {
-      const admitted = admit(req, true)
+    async start(req) {
+      const admitted = await admit(req, true)
       if ('code' in admitted) return admitted
       const at = now()
       const pose = poseOf(admitted.serial)
@@ -114,8 +118,8 @@ export function createPtzStandIn(options: {
       pose.moving.set(admitted.direction as PtzDirection, { since: at, speed: admitted.speed })
       return CLOUD_OK
     },
-    stop(req) {
-      const admitted = admit(req, false)
+    async stop(req) {
+      const admitted = await admit(req, false)
       if ('code' in admitted) return admitted
       const pose = poseOf(admitted.serial)
       settle(pose, now())
@@ -123,6 +127,12 @@ export function createPtzStandIn(options: {
       // that started; every motion of the camera halts so none is left turning.
       pose.moving.clear()
       return CLOUD_OK
+    },
+    step(serial, direction, ms) {
+      const at = now()
+      const pose = poseOf(serial)
+      settle(pose, at)
+      pose.moving.set(direction, { since: at, speed: 2, until: at + ms })
     },
     pose(serial) {
       const pose = poseOf(serial)

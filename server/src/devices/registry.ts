@@ -15,11 +15,12 @@
  * `commandKind`; demo devices for it go in `seed/devices.ts` when wanted.
  */
 import { blowerKind } from './blower.js'
+import { cameraKind } from './camera.js'
 import type { AnyDeviceKind, DeviceOfKind } from './kind.js'
 import { sprayKind } from './spray.js'
 import { sprayNewKind } from './spraynew.js'
 
-export const DEVICE_KINDS = [blowerKind, sprayKind, sprayNewKind] as const
+export const DEVICE_KINDS = [blowerKind, sprayKind, sprayNewKind, cameraKind] as const
 
 type RegisteredKind = (typeof DEVICE_KINDS)[number]
 

@@ -1,12 +1,13 @@
 /**
  * Simulated devices for the demo account: in its first area three blowers
- * (one in a fault state, one offline) and one sprayer of each generation;
+ * (one in a fault state, one offline), one sprayer of each generation and a camera;
  * in its second area a blower and a sprayer. Battery charges are drawn from
  * the simulator seed, so a seed always gives the same greenhouse.
  */
 import type { Config } from '../config.js'
 import type { Db } from '../db/index.js'
 import { blowerKind } from '../devices/blower.js'
+import { cameraKind } from '../devices/camera.js'
 import type { AnyDeviceKind } from '../devices/kind.js'
 import { sprayKind } from '../devices/spray.js'
 import { sprayNewKind } from '../devices/spraynew.js'
@@ -32,6 +33,7 @@ export const DEMO_DEVICES: readonly DemoDevice[] = [
   { deviceSn: 'FF2024000003', deviceName: '3号放风机', kind: blowerKind, area: 0, online: false },
   { deviceSn: 'DY2024000001', deviceName: '东侧打药机', kind: sprayKind, area: 0, online: true },
   { deviceSn: 'DY2V2024000001', deviceName: '西侧打药机', kind: sprayNewKind, area: 0, online: true },
+  { deviceSn: 'CAM2024000001', deviceName: '1号棚摄像头', kind: cameraKind, area: 0, online: true },
   { deviceSn: 'FF2024000004', deviceName: '4号放风机', kind: blowerKind, area: 1, online: true },
   { deviceSn: 'DY2024000002', deviceName: '北侧打药机', kind: sprayKind, area: 1, online: true },
 ]
