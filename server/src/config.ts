@@ -30,6 +30,8 @@ export interface Config {
   cameraTokenTtlMinutes: number
   /** The streaming host's address given out in stream records; the request's own host when absent. */
   liveStreamBase?: string
+  /** A second port that serves the live streams alone (a streaming host of its own); none when absent. */
+  livePort?: number
 }
 
 // src/config.ts and dist/config.js both sit one level below the package folder.
@@ -57,6 +59,7 @@ export function loadConfig(env: Env = process.env): Config {
     simulatorSeed: integer(env, 'SIMULATOR_SEED', 1, 0, 0xffffffff),
     cameraTokenTtlMinutes: positiveNumber(env, 'CAMERA_TOKEN_TTL_MINUTES', 120),
     liveStreamBase: text(env.LIVE_STREAM_BASE)?.replace(/\/+$/, ''),
+    livePort: text(env.LIVE_PORT) === undefined ? undefined : integer(env, 'LIVE_PORT', 0, 1, 65535),
   }
 }
 

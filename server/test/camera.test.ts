@@ -110,3 +110,19 @@ describeEachDb('cameras', (env) => {
     expect((await live(SPRAY_NEW, { access_token: a.token })).statusCode).toBe(404)
   })
 })
+
+describeEachDb('live streams on a port of their own', (env) => {
+  it('answers /live there and nothing else', async () => {
+    const { listenLivePort } = await import('../src/camera/livePort.js')
+    await env().app.ready()
+    const server = await listenLivePort(env().app, '127.0.0.1', 0)
+    try {
+      const address = server.address()
+      const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+      expect((await fetch(`${base}/live?port=1935&app=live&stream=X`)).status).toBe(403)
+      expect((await fetch(`${base}/api/v1/health`)).status).toBe(404)
+    } finally {
+      server.close()
+    }
+  })
+})
