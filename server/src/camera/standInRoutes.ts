@@ -74,7 +74,8 @@ async function serveLive(app: FastifyInstance, req: FastifyRequest, reply: Fasti
   const stream = liveFlvStream({ clip: shippedClip(), isLive: () => live })
   const done = () => clearInterval(checker)
   stream.on('close', done)
-  req.raw.on('close', () => {
+  // The reader went away (or the answer ended): no frame is made for nobody.
+  reply.raw.on('close', () => {
     done()
     stream.destroy()
   })
