@@ -76,11 +76,18 @@ export interface SmsCodesTable {
   created_at: IsoTime
 }
 
-/** One wrong password (or unknown number) at sign-in, kept while it counts towards a lock. */
-export interface LoginFailuresTable {
-  id: Generated<number>
-  mobile: string
-  failed_at: IsoTime
+/**
+ * One rate limit's count for one subject (a mobile number, a client address,
+ * both, or everyone), kept while its window lasts.
+ */
+export interface AttemptCountersTable {
+  /** What is counted: wrong passwords per number, SMS sends per address... */
+  scope: string
+  subject: string
+  count: number
+  /** Start of the current window. */
+  first_at: IsoTime
+  last_at: IsoTime
 }
 
 /** Rows of the dictionaries the app asks for by `dictType`. */
@@ -178,7 +185,7 @@ export interface Database {
   areas: AreasTable
   app_versions: AppVersionsTable
   sms_codes: SmsCodesTable
-  login_failures: LoginFailuresTable
+  attempt_counters: AttemptCountersTable
   dict_entries: DictEntriesTable
   devices: DevicesTable
   warn_messages: WarnMessagesTable
