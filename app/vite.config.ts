@@ -1,7 +1,8 @@
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, existsSync } from 'node:fs'
+import { cameraKitAssets } from './scripts/cameraKitAssets'
 import { resolve } from 'node:path'
 import { firstPagePreload } from './build/firstPagePreload.ts'
 import { iconFontFile } from './build/iconFontFile.ts'
@@ -27,6 +28,7 @@ function hybridEntries(): Record<string, string> {
 export default defineConfig(({ mode }) => ({
   // Relative base: the built client works from whatever path the server mounts it on.
   base: './',
+<<<<<<< HEAD
   plugins: [
     vue(),
     iconFontFile(resolve(root, 'node_modules/.cache/qingqi')),
@@ -37,6 +39,9 @@ export default defineConfig(({ mode }) => ({
     }),
     precompress(),
   ],
+=======
+  plugins: [vue(), cameraKitAssets(loadEnv(mode, root, 'VITE_').VITE_CAMERA_CLOUD_API)],
+>>>>>>> main
   resolve: {
     alias: { '@': resolve(root, 'src'), '@qingqi/contract': resolve(root, '../contract/src/index.ts') },
   },

@@ -15,6 +15,11 @@ import { userInfoRoutes } from './userInfo.js'
 import { warnRoutes } from './warn.js'
 import { rechargeRoutes } from './recharge.js'
 import { managementRoutes } from './management.js'
+import { plantRoutes } from './plant.js'
+import { drugRoutes } from './drug.js'
+import { fileRoutes } from './file.js'
+import { chartRoutes } from './chart.js'
+import { cameraRoutes } from './camera.js'
 
 const served = new WeakMap<FastifyInstance, Endpoint[]>()
 
@@ -53,5 +58,10 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     await api.register(rechargeRoutes)
     await api.register(managementRoutes)
     await api.register(cardRoutes)
+    await api.register(plantRoutes)
+    await api.register(drugRoutes)
+    await api.register(fileRoutes)
+    await api.register(chartRoutes)
+    await api.register(cameraRoutes)
   })
 }
