@@ -28,9 +28,9 @@ function hybridEntries(): Record<string, string> {
 export default defineConfig(({ mode }) => ({
   // Relative base: the built client works from whatever path the server mounts it on.
   base: './',
-<<<<<<< HEAD
   plugins: [
     vue(),
+    cameraKitAssets(loadEnv(mode, root, 'VITE_').VITE_CAMERA_CLOUD_API),
     iconFontFile(resolve(root, 'node_modules/.cache/qingqi')),
     firstPagePreload({
       signedOut: { file: resolve(root, 'src/pages/user/login.vue') },
@@ -39,9 +39,6 @@ export default defineConfig(({ mode }) => ({
     }),
     precompress(),
   ],
-=======
-  plugins: [vue(), cameraKitAssets(loadEnv(mode, root, 'VITE_').VITE_CAMERA_CLOUD_API)],
->>>>>>> main
   resolve: {
     alias: { '@': resolve(root, 'src'), '@qingqi/contract': resolve(root, '../contract/src/index.ts') },
   },

@@ -2,12 +2,13 @@
 // the same, so a refresh changes nothing), with the demo account holding an area of 200 devices.
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { buildApp } from '../server/src/app.js'
 import { ManualClock } from '../server/src/simulator/index.js'
-import { findChromium } from '../e2e/support/chromium.js'
+import { launchChromium } from './support.mjs'
 import { addBenchArea, ALL_KINDS, BLOWERS_AND_SPRAYERS, benchData, type BenchData } from './fixture.mjs'
 
+/** Chromium off the network, as `launchChromium` starts it (Lighthouse needs a browser of its own). */
 export const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 export const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 }
 export const DEVICES = 200
@@ -69,7 +70,7 @@ export async function browserFixture(repo: string): Promise<BrowserFixture> {
     .orderBy('area_id')
     .executeTakeFirstOrThrow()
   const demoArea = { areaId: first.area_id, areaName: first.area_name }
-  const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS })
+  const browser = await launchChromium()
   return {
     url,
     app,

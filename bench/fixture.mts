@@ -136,7 +136,4 @@ export async function startProcess(command: string, args: string[], env: Record<
   }
 }
 
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
-}
+export { median } from './support.mjs'
