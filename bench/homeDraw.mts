@@ -13,6 +13,7 @@ export interface DrawFigures {
   staticMs: number
   tickMs: number
   elements: number
+  cards: number
 }
 
 // In the page: when each device-list answer comes in, and the first painted frame after the
@@ -51,7 +52,8 @@ const PROBE = `
     })
     watch()
   })
-  window.__drawn = window.__drawnAt(${DEVICES})
+  // How many cards the area draws (not every kind draws one card per device); found on the first load.
+  window.__drawn = window.__drawnAt(Number(sessionStorage.getItem('bench:cards') || ${DEVICES}))
 `
 
 async function throttle(page: Page, rate: number): Promise<CDPSession> {
@@ -60,7 +62,19 @@ async function throttle(page: Page, rate: number): Promise<CDPSession> {
   return cdp
 }
 
-/** Answer → 200 cards painted, on a fresh load of the home tab. */
+/** The number of cards once it has stayed the same for a second. */
+async function settledCardCount(page: Page): Promise<number> {
+  let last = -1
+  for (let stable = 0; stable < 5; ) {
+    await page.waitForTimeout(200)
+    const now = await page.evaluate(() => document.querySelectorAll('.device-card').length)
+    stable = now === last && now > 0 ? stable + 1 : 0
+    last = now
+  }
+  return last
+}
+
+/** Answer → all cards painted, on a fresh load of the home tab. */
 async function appDraw(page: Page): Promise<number> {
   await page.reload()
   return page.evaluate(async () => {
@@ -116,14 +130,15 @@ export async function homeDraw(fixture: BrowserFixture, mixes: Mix[], rates: num
     await context.addInitScript(PROBE)
     const page = await context.newPage()
     await page.goto(`${fixture.url}/#/pages/index/index`)
-    await page.waitForFunction((n) => document.querySelectorAll('.device-card').length >= n, DEVICES, { timeout: 60_000 })
+    const cards = await settledCardCount(page)
+    await page.evaluate((n) => sessionStorage.setItem('bench:cards', String(n)), cards)
     const cdp = await throttle(page, rate)
     const app: number[] = []
     for (let i = 0; i < loads; i++) app.push(await appDraw(page))
     const elements = await page.evaluate(() => document.querySelectorAll('.home *').length)
     const ticks = await refreshTicks(page, cdp, 5)
     const staticMs = await staticDraw(page)
-    figures.push({ mix: mix.name, rate, appMs: median(app), staticMs, tickMs: median(ticks), elements })
+    figures.push({ mix: mix.name, cards, rate, appMs: median(app), staticMs, tickMs: median(ticks), elements })
     await context.close()
   }
   return figures
@@ -133,7 +148,7 @@ export function printDraw(figures: DrawFigures[]): void {
   console.log(`Home tab, ${DEVICES} devices (headless Chromium, phone viewport; medians)`)
   for (const f of figures) {
     console.log(
-      `  ${f.mix}, CPU ${f.rate}×: answer → painted ${f.appMs.toFixed(0)} ms; same cards as static HTML ${f.staticMs.toFixed(0)} ms (${(f.appMs / f.staticMs).toFixed(2)}×); unchanged pull-down refresh → painted ${f.tickMs.toFixed(1)} ms; ${f.elements} elements on the tab`,
+      `  ${f.mix} (${f.cards} cards), CPU ${f.rate}×: answer → painted ${f.appMs.toFixed(0)} ms; same cards as static HTML ${f.staticMs.toFixed(0)} ms (${(f.appMs / f.staticMs).toFixed(2)}×); unchanged pull-down refresh → painted ${f.tickMs.toFixed(1)} ms; ${f.elements} elements on the tab`,
     )
   }
 }
