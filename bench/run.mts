@@ -22,6 +22,7 @@ import type { Db } from '../server/src/db/index.js'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/support/chromium.js'
 import { responseSchemaThroughput } from './responseSchemas.mjs'
+import { crowdRuns, repeatedPairs } from './load.mjs'
 import { dashboardThroughput } from './exhibition.mjs'
 
 const repo = resolve(import.meta.dirname, '..')
@@ -84,7 +85,8 @@ async function addBenchArea(db: Db, userId: number, name: string, count: number,
 
 async function serverThroughput(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qingqi-bench-'))
-  const config = { ...loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }), clientDir: join(dataDir, 'no-client') }
+  // Every connection of the crowd runs comes from this one address.
+  const config = { ...loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', MAX_CONNECTIONS_PER_ADDRESS: '5000' }), clientDir: join(dataDir, 'no-client') }
   ensureDataDirs(config)
   const db = openDatabase({ sqliteFile: config.sqliteFile })
   // The floor: Fastify itself parsing the same form body and answering an envelope.
@@ -110,6 +112,8 @@ async function serverThroughput(): Promise<void> {
     console.log(`  /api/v1/area/getList:       ${areaRps.toFixed(0)} req/s (${((areaRps / bareRps) * 100).toFixed(0)}% of bare)`)
     console.log(`  getDeviceList, 50 devices:  ${listRps.toFixed(0)} req/s (${((listRps / bareRps) * 100).toFixed(0)}% of bare)`)
     await responseSchemaThroughput(db, area50, bareRps, rps)
+    await crowdRuns(`${appUrl}/api/v1/home/getDeviceList`, token, `userId=${demo.id}&areaId=${area50}`, DURATION_S)
+    await repeatedPairs(appUrl)
     await app.close()
   } finally {
     await bare.close()

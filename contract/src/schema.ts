@@ -41,10 +41,28 @@ export const Text = (options: { description?: string } = {}) =>
     .Decode((value) => String(value))
     .Encode((value: string) => value)
 
-/** Ids as a comma list ("3,4"), a list or one id. */
-export const IdList = (options: { description?: string } = {}) =>
-  Type.Transform(Type.Union([Scalar, Type.Array(Scalar)], options))
-    .Decode((value) => decoded(readIdList(value)))
+/**
+ * Most values one list field takes: far above a grower's areas or devices,
+ * far below what the database takes in one query.
+ */
+export const MAX_LIST_ITEMS = 500
+
+/** Thrown by a list field's decoding when it holds more than it may. */
+export class ListTooLongError extends FieldValueError {
+  constructor(readonly maxItems: number) {
+    super()
+    this.name = 'ListTooLongError'
+  }
+}
+
+/** Ids as a comma list ("3,4"), a list or one id; at most `maxItems` of them. */
+export const IdList = ({ maxItems = MAX_LIST_ITEMS, ...options }: { description?: string; maxItems?: number } = {}) =>
+  Type.Transform(Type.Union([Scalar, Type.Array(Scalar, { maxItems })], options))
+    .Decode((value) => {
+      const ids = decoded(readIdList(value))
+      if (ids.length > maxItems) throw new ListTooLongError(maxItems)
+      return ids
+    })
     .Encode((ids: number[]) => ids.join(','))
 
 /** A field whose reading is left to the command it belongs to. */

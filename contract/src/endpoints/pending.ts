@@ -12,9 +12,6 @@ export interface PendingEndpoint {
 const viaRequest = (path: string, ...client: string[]): PendingEndpoint => ({ path, helper: 'request', client })
 
 export const pending: readonly PendingEndpoint[] = [
-  viaRequest('/device/trade/deviceCharge', 'deviceCharge'),
-  viaRequest('/api/v1/device/getPriceList', 'getPriceList'),
-  viaRequest('/device/trade/getUserOrders', 'getUserOrders'),
   viaRequest('/api/v1/mainControl/operate', 'mainControlOperate'),
   viaRequest('/scroll4G/forward', 'goForward'),
   viaRequest('/scroll4G/backward', 'goBackward'),
@@ -37,8 +34,5 @@ export const pending: readonly PendingEndpoint[] = [
   viaRequest('/SeedInfo/list', 'getSeedInfo'),
   viaRequest('/system/drug/getDrugById', 'getDrugById'),
   viaRequest('/system/drug/selectDrug', 'listSelectDrug'),
-  viaRequest('/api/v1/user/getUserInfo', 'getUserInfo'),
-  viaRequest('/api/v1/user/unbindOpenId', 'unbindOpenId'),
-  viaRequest('/api/v1/user/resign', 'useResign'),
   viaRequest('/api/v1/gatherer/getTempAndHumid', 'getTempAndHumid'),
 ]

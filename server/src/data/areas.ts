@@ -41,6 +41,15 @@ export async function insertAreas(db: Db, areas: readonly NewArea[]): Promise<vo
   await db.insertInto('areas').values([...areas]).execute()
 }
 
+export async function findAreaName(db: Db, areaId: number): Promise<string | undefined> {
+  const row = await db.selectFrom('areas').select('area_name').where('area_id', '=', areaId).executeTakeFirst()
+  return row?.area_name
+}
+
+export async function deleteUserAreas(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('areas').where('user_id', '=', userId).execute()
+}
+
 /** The user's area with that id; undefined for a missing or another account's area. */
 export function findOwnedArea(db: Db, userId: number, areaId: number): Promise<AreaRow | undefined> {
   return db.selectFrom('areas').selectAll().where('area_id', '=', areaId).where('user_id', '=', userId).executeTakeFirst()

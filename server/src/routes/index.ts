@@ -9,6 +9,10 @@ import { healthRoutes } from './health.js'
 import { userRoutes } from './user.js'
 import { homeRoutes } from './home.js'
 import { sprayRoutes } from './spray.js'
+import { demoWeChatRoutes } from '../wechat/index.js'
+import { userInfoRoutes } from './userInfo.js'
+import { warnRoutes } from './warn.js'
+import { rechargeRoutes } from './recharge.js'
 import { managementRoutes } from './management.js'
 
 const served = new WeakMap<FastifyInstance, Endpoint[]>()
@@ -42,6 +46,10 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     await api.register(homeRoutes)
     await api.register(blowerRoutes)
     await api.register(sprayRoutes)
+    await api.register(demoWeChatRoutes)
+    await api.register(userInfoRoutes)
+    await api.register(warnRoutes)
+    await api.register(rechargeRoutes)
     await api.register(managementRoutes)
   })
 }
