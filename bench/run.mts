@@ -18,11 +18,13 @@ import { newBlowerState } from '../server/src/devices/blower.js'
 import { newSprayState } from '../server/src/devices/spray.js'
 import { newSprayNewState } from '../server/src/devices/spraynew.js'
 import { insertDevices, type NewDevice } from '../server/src/devices/store.js'
+import { DEVICE_KINDS } from '../server/src/devices/registry.js'
 import type { Db } from '../server/src/db/index.js'
 import { chartChunkSize, chartDrawing } from './charts.mjs'
 import { launchChromium, median, withBenchServer } from './support.mjs'
 import { responseSchemaThroughput } from './responseSchemas.mjs'
 import { crowdRuns, repeatedPairs } from './load.mjs'
+import { dashboardThroughput } from './exhibition.mjs'
 
 const repo = resolve(import.meta.dirname, '..')
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5)
@@ -51,19 +53,41 @@ async function rps(url: string, init: { method: 'GET' | 'POST'; headers?: Record
   return result.requests.average
 }
 
-/** Adds an area of `count` devices (blowers and both sprayer kinds in turn) to a user; returns its id. */
-async function addBenchArea(db: Db, userId: number, name: string, count: number, nowMs: number): Promise<number> {
+interface BenchKind {
+  type: number
+  prefix: string
+  state: () => unknown
+}
+
+/** Blowers and both sprayer generations in turn. */
+const BLOWERS_AND_SPRAYERS: readonly BenchKind[] = [
+  { type: DeviceType.Blower, prefix: 'BF', state: newBlowerState },
+  { type: DeviceType.Spray, prefix: 'BS', state: newSprayState },
+  { type: DeviceType.SprayNew, prefix: 'BN', state: newSprayNewState },
+]
+
+/** Every kind of the device list in turn. */
+const ALL_KINDS: readonly BenchKind[] = DEVICE_KINDS.map((kind, i) => ({
+  type: kind.deviceTypes[0],
+  prefix: `BK${String(i).padStart(2, '0')}`,
+  state: () => kind.newState(),
+}))
+
+/** Adds an area of `count` devices of `kinds` in turn to a user; returns its id. */
+async function addBenchArea(
+  db: Db,
+  userId: number,
+  name: string,
+  count: number,
+  nowMs: number,
+  kinds: readonly BenchKind[] = BLOWERS_AND_SPRAYERS,
+): Promise<number> {
   const createdAt = new Date(nowMs).toISOString()
   const area = await db
     .insertInto('areas')
     .values({ user_id: userId, area_name: name, size: 60, width: 8, position: 1, area_type: 1, created_at: createdAt })
     .returning('area_id')
     .executeTakeFirstOrThrow()
-  const kinds = [
-    { type: DeviceType.Blower, prefix: 'BF', state: newBlowerState },
-    { type: DeviceType.Spray, prefix: 'BS', state: newSprayState },
-    { type: DeviceType.SprayNew, prefix: 'BN', state: newSprayNewState },
-  ]
   const devices: NewDevice[] = Array.from({ length: count }, (_, i) => {
     const kind = kinds[i % kinds.length]
     return {
@@ -137,7 +161,8 @@ const PAGE_PROBE = `
   requestAnimationFrame(watch)
 `
 
-async function homeTabDrawing(): Promise<void> {
+/** The home tab drawing an area of 200 devices of `kinds`, from the device-list answer. */
+async function homeTabDrawing(mix: string, kinds: readonly BenchKind[]): Promise<void> {
   const browser = await launchChromium()
   let areaId = 0
   try {
@@ -176,13 +201,13 @@ async function homeTabDrawing(): Promise<void> {
           ),
         )
       }
-      console.log('Home tab, 200 devices (headless Chromium)')
+      console.log(`Home tab, 200 devices: ${mix} (headless Chromium)`)
       console.log(`  answer to 200 cards drawn:  ${drawMs.toFixed(0)} ms`)
       console.log(`  unchanged refresh tick:     ${median(ticks).toFixed(0)} ms (median of ${ticks.length}, answer to the second frame after it)`)
       await context.close()
     }, async (db, config) => {
       const demo = await db.selectFrom('users').select('id').where('mobile', '=', config.demoMobile).executeTakeFirstOrThrow()
-      areaId = await addBenchArea(db, demo.id, '大棚200', 200, Date.now())
+      areaId = await addBenchArea(db, demo.id, '大棚200', 200, Date.now(), kinds)
     })
   } finally {
     await browser.close()
@@ -192,7 +217,10 @@ async function homeTabDrawing(): Promise<void> {
 async function main(): Promise<void> {
   clientSize()
   await serverThroughput()
-  await homeTabDrawing()
+  await dashboardThroughput(DURATION_S, addBenchArea)
+  // The blower-and-sprayer figure as before, and beside it the draw of all eleven kinds.
+  await homeTabDrawing('blowers and sprayers', BLOWERS_AND_SPRAYERS)
+  await homeTabDrawing(`all ${ALL_KINDS.length} kinds`, ALL_KINDS)
   chartChunkSize(join(repo, 'app', 'dist'))
   await chartDrawing(join(repo, 'app', 'dist'))
 }

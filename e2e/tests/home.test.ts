@@ -17,7 +17,8 @@ describe('home tab', () => {
 
     // The first area's blowers and sprayers, and its name on the title-bar button.
     await home.locator('.blower-card').first().waitFor()
-    await expect.poll(() => cardTitles(home)).toEqual(['1号放风机', '2号放风机', '3号放风机', '东侧打药机', '西侧打药机'])
+    // Every other kind has its cards in the first area too (their own test file follows them).
+    await expect.poll(() => cardTitles(home.locator('.blower-cards, .spray-cards, .dispenser-cards'))).toEqual(['1号放风机', '2号放风机', '3号放风机', '东侧打药机', '西侧打药机'])
     expect(await home.locator('.home__empty').count()).toBe(0)
     const titleButton = home.locator('.qq-titlebar__button-text')
     // On the first show the name comes only if the area list answered within the 300 ms
@@ -75,7 +76,7 @@ describe('home tab', () => {
     }
   }))
 
-  it('opens the batch-type popup and an empty panel that can be closed', onPhone(async ({ page }) => {
+  it('opens the batch-type popup and the batch panel, which its own control closes', onPhone(async ({ page }) => {
     await signInByForm(page)
     const home = page.locator(HOME)
 
@@ -88,7 +89,8 @@ describe('home tab', () => {
     await types.waitFor({ state: 'hidden' })
     const panel = page.locator('.home__batch-panel')
     await panel.waitFor({ state: 'visible' })
-    await panel.locator('.van-popup__close-icon').click()
+    await panel.locator('.batch-setting__row', { hasText: '1号大棚' }).waitFor()
+    await panel.getByRole('button', { name: '关闭', exact: true }).click()
     await panel.waitFor({ state: 'hidden' })
 
   }))

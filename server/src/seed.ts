@@ -6,6 +6,7 @@ import type { Db } from './db/index.js'
 import { seedAppVersions } from './seed/appVersions.js'
 import { seedDemoDevices } from './seed/devices.js'
 import { seedDicts } from './seed/dicts.js'
+import { seedDemoWarnings } from './seed/messages.js'
 import { seedDemoHistory } from './seed/demoHistory.js'
 import { seedDemoPhotos } from './seed/demoPhotos.js'
 import { seedFarmReference } from './seed/farmReference.js'
@@ -38,8 +39,9 @@ export async function seed(
       nickname: '演示用户',
       sex: null,
       birthday: null,
-      province: '',
-      city: '',
+      // A city, so the home tab's weather header has a place to ask the forecast for.
+      province: '山东省',
+      city: '寿光市',
       open_id: null,
       created_at: createdAt,
     })
@@ -49,7 +51,7 @@ export async function seed(
     )
     return true
   })
-  await seedDemoDevices(db, config, now)
+  if ((await seedDemoDevices(db, config, now)) > 0) await seedDemoWarnings(db, config)
   await seedFarmReference(db, config.adminFilesDir)
   await seedDemoHistory(db, config, now)
   if (config.filesDir) await seedDemoPhotos(db, { demoMobile: config.demoMobile, filesDir: config.filesDir }, now)
