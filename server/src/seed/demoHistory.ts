@@ -12,6 +12,7 @@ import type { Db } from '../db/index.js'
 import { kindOf } from '../devices/registry.js'
 import { loadDevice } from '../devices/store.js'
 import { DAY_MS, TEN_MINUTES_MS, readingsOfRecord } from '../history/daySeries.js'
+import { isCharted } from '../history/recorder.js'
 
 const DAYS = 2
 
@@ -25,7 +26,7 @@ export async function seedDemoHistory(db: Db, config: Pick<Config, 'demoMobile'>
   for (const { device_sn: sn } of rows) {
     const stored = await loadDevice(db, sn)
     const kind = stored && kindOf(stored.device.deviceType)
-    if (!stored || !kind || !stored.device.online || (await hasReadings(db, sn))) continue
+    if (!stored || !kind || !isCharted(kind) || !stored.device.online || (await hasReadings(db, sn))) continue
     // The device at rest as it stands: its own readings follow the hour of the day.
     for (let at = from; at < nowMs; at += TEN_MINUTES_MS) {
       const values = readingsOfRecord(kind.record(stored.device, at))
