@@ -1,21 +1,31 @@
 /**
  * A photo the second-generation sprayer's camera took ("拍照上传"). The sprayer's state counts
- * it (photoCount, lastPhotoAt); the stand-in camera draws a frame of the greenhouse row, which
- * goes into the file store and the area's photo album.
+ * it (photoCount, lastPhotoAt); here the picture goes into the file store and the area's
+ * device photos, so the photo album lists it.
  */
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { addDevicePhoto } from '../data/devicePhotos.js'
 import { loadDevice } from '../devices/store.js'
-import { keepDevicePhoto } from '../records/devicePhotoStore.js'
-import { samplePicture } from '../seed/png.js'
+import { samplePicture, type Rgb } from '../seed/png.js'
 
-const FRAME_SIZE = 160
+/** Field greens, one per photo in turn, so consecutive pictures tell apart in the album. */
+const GREENS: Rgb[] = [
+  [76, 140, 74],
+  [96, 150, 70],
+  [120, 160, 80],
+  [70, 120, 90],
+]
 
 export async function keepSprayerPhoto(app: FastifyInstance, deviceSn: string, takenAt: number): Promise<void> {
   const found = await loadDevice(app.db, deviceSn)
   if (!found) return
-  // A different frame for each minute, in the greens of a planted row.
-  const minute = Math.floor(takenAt / 60_000)
-  const frame = samplePicture([60 + (minute % 5) * 12, 130 + (minute % 7) * 6, 70], minute, FRAME_SIZE)
-  const file = await keepDevicePhoto(app.db, app.config.filesDir, { deviceSn, areaId: found.areaId, bytes: frame, takenAt })
-  app.log.info({ deviceSn, areaId: found.areaId, takenAt, file }, 'sprayer photo taken')
+  const folder = 'camera'
+  const name = `${randomBytes(12).toString('hex')}.png`
+  mkdirSync(join(app.config.filesDir, folder), { recursive: true })
+  const shot = Math.floor(takenAt / 1000) % GREENS.length
+  writeFileSync(join(app.config.filesDir, folder, name), samplePicture(GREENS[shot], shot, 160))
+  await addDevicePhoto(app.db, { deviceSn, areaId: found.areaId, file: `${folder}/${name}`, takenAt })
 }
