@@ -13,6 +13,7 @@ import { simulatorPlugin } from './plugins/simulator.js'
 import { smsPlugin } from './plugins/sms.js'
 import { tokensPlugin } from './plugins/tokens.js'
 import { wechatPlugin } from './plugins/wechat.js'
+import { wxpayPlugin } from './plugins/wxpay.js'
 import { registerRoutes } from './routes/index.js'
 import { installServerLimits, parseQuery, serverOptions } from './serverLimits.js'
 import { SystemClock, type Clock } from './simulator/index.js'
@@ -50,6 +51,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   await app.register(simulatorPlugin, { simulator: services.simulator })
   await app.register(smsPlugin, { sender: services.sms })
   await app.register(wechatPlugin, { verifier: services.wechat })
+  await app.register(wxpayPlugin, { gateway: services.wxpay })
   await app.register(accountsPlugin)
   // 3. The wire: every answer an envelope, the body parsers, cross-origin calls from the app.
   installEnvelope(app)

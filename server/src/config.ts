@@ -29,6 +29,10 @@ export interface Config {
   logLevel: string
   /** Seed of the device simulator's random numbers (the demo devices' starting values). */
   simulatorSeed: number
+  /** WeChat Pay merchant: app id, merchant id and the API key payments are signed with. */
+  wxpayAppId: string
+  wxpayMchId: string
+  wxpayApiKey: string
   /** How long a client may take and how many connections it may hold. */
   limits: ServerLimitSettings
 }
@@ -78,6 +82,9 @@ export function loadConfig(env: Env = process.env): Config {
     tokenTtlDays: positiveNumber(env, 'TOKEN_TTL_DAYS', 30),
     logLevel: text(env.LOG_LEVEL) ?? 'info',
     simulatorSeed: integer(env, 'SIMULATOR_SEED', 1, 0, 0xffffffff),
+    wxpayAppId: text(env.WXPAY_APP_ID) ?? 'wxqingqidemo0001',
+    wxpayMchId: text(env.WXPAY_MCH_ID) ?? '1900000109',
+    wxpayApiKey: text(env.WXPAY_API_KEY) ?? 'qingqi-demo-wxpay-key',
     limits: loadServerLimits(env),
   }
 }

@@ -6,6 +6,7 @@ import type { Db } from './db/index.js'
 import { seedAppVersions } from './seed/appVersions.js'
 import { seedDemoDevices } from './seed/devices.js'
 import { seedDicts } from './seed/dicts.js'
+import { seedDemoWarnings } from './seed/messages.js'
 
 const DEMO_AREAS = [
   { area_name: '1号大棚', size: 60, width: 8 },
@@ -46,6 +47,6 @@ export async function seed(
     )
     return true
   })
-  await seedDemoDevices(db, config, now)
+  if ((await seedDemoDevices(db, config, now)) > 0) await seedDemoWarnings(db, config)
   return created
 }

@@ -17,6 +17,8 @@ import type {
   OverlayHandle,
   OverlayItem,
   OverlayService,
+  PaymentResult,
+  PaymentService,
   PermissionService,
   Platform,
   StorageService,
@@ -423,6 +425,35 @@ export function createFakeInstaller(): FakeInstaller {
   return fake
 }
 
+export interface FakePayment extends PaymentService {
+  providers: string[]
+  /** What requestPayment gives: a result, a failure text rejected as { errMsg }, or 'hold' until settle(). */
+  answer: PaymentResult | { fail: string } | 'hold'
+  /** Every payment asked for, with the order object as handed over. */
+  readonly requests: Array<{ provider: string; orderInfo: unknown }>
+  /** Settles payments held with answer 'hold'. */
+  settle(answer: PaymentResult | { fail: string }): void
+}
+
+export function createFakePayment(): FakePayment {
+  const held: Array<(a: PaymentResult | { fail: string }) => void> = []
+  const outcome = (a: PaymentResult | { fail: string }) => ('fail' in a ? Promise.reject({ errMsg: a.fail }) : Promise.resolve(a))
+  const fake: FakePayment = {
+    providers: ['wxpay'],
+    answer: { errMsg: 'requestPayment:ok' },
+    requests: [],
+    settle: (answer) => held.splice(0).forEach((resolve) => resolve(answer)),
+    getProviders: () => Promise.resolve([...fake.providers]),
+    requestPayment(provider, orderInfo) {
+      fake.requests.push({ provider, orderInfo })
+      const answer = fake.answer
+      if (answer === 'hold') return new Promise<PaymentResult | { fail: string }>((resolve) => held.push(resolve)).then(outcome)
+      return outcome(answer)
+    },
+  }
+  return fake
+}
+
 // ---------------------------------------------------------------- page stack
 
 export interface FakeNavigation extends NavigationService {
@@ -534,6 +565,7 @@ export interface TestPlatform extends Platform {
   media: RecordingMedia
   wechat: FakeWeChat
   installer: FakeInstaller
+  payment: FakePayment
   navigation: FakeNavigation
 }
 
@@ -551,6 +583,7 @@ export function installTestPlatform(
     media: createRecordingMedia(),
     wechat: createFakeWeChat(),
     installer: createFakeInstaller(),
+    payment: createFakePayment(),
     navigation: options.navigation ?? fakeNavigation,
   }
   setPlatform(platform)

@@ -12,9 +12,6 @@ export interface PendingEndpoint {
 const viaRequest = (path: string, ...client: string[]): PendingEndpoint => ({ path, helper: 'request', client })
 
 export const pending: readonly PendingEndpoint[] = [
-  viaRequest('/device/trade/deviceCharge', 'deviceCharge'),
-  viaRequest('/api/v1/device/getPriceList', 'getPriceList'),
-  viaRequest('/device/trade/getUserOrders', 'getUserOrders'),
   viaRequest('/api/v1/mainControl/operate', 'mainControlOperate'),
   viaRequest('/api/v1/mainControl/batchOperate', 'MainbatchOperate'),
   viaRequest('/scroll4G/forward', 'goForward'),
@@ -41,8 +38,5 @@ export const pending: readonly PendingEndpoint[] = [
   viaRequest('/api/v1/spray/batchOperateSpray', 'batchOperateSpray'),
   viaRequest('/api/v1/spraynew/batchOperateSpray', 'batchOperateSpraynew'),
   viaRequest('/api/v1/device/editMainControl', 'editMainControl'),
-  viaRequest('/api/v1/user/getUserInfo', 'getUserInfo'),
-  viaRequest('/api/v1/user/unbindOpenId', 'unbindOpenId'),
-  viaRequest('/api/v1/user/resign', 'useResign'),
   viaRequest('/api/v1/gatherer/getTempAndHumid', 'getTempAndHumid'),
 ]

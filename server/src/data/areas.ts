@@ -40,3 +40,12 @@ export async function insertAreas(db: Db, areas: readonly NewArea[]): Promise<vo
   if (areas.length === 0) return
   await db.insertInto('areas').values([...areas]).execute()
 }
+
+export async function findAreaName(db: Db, areaId: number): Promise<string | undefined> {
+  const row = await db.selectFrom('areas').select('area_name').where('area_id', '=', areaId).executeTakeFirst()
+  return row?.area_name
+}
+
+export async function deleteUserAreas(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('areas').where('user_id', '=', userId).execute()
+}

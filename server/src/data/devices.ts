@@ -88,3 +88,48 @@ export async function insertDevices(db: Db, devices: readonly NewDevice[], creat
     )
     .execute()
 }
+
+/** A device with the name of its area, for the price list. */
+export interface DeviceWithArea {
+  device_sn: string
+  device_name: string
+  device_type: number
+  service_date: string
+  area_id: number
+  area_name: string | null
+}
+
+/** The user's devices, of one area and one `deviceType` only when given, in the order they were added. */
+export function listUserDevicesWithArea(db: Db, userId: number, filter: { areaId?: number; deviceType?: number } = {}): Promise<DeviceWithArea[]> {
+  let query = db
+    .selectFrom('devices as d')
+    .leftJoin('areas as a', 'a.area_id', 'd.area_id')
+    .select(['d.device_sn', 'd.device_name', 'd.device_type', 'd.service_date', 'd.area_id', 'a.area_name'])
+    .where('d.user_id', '=', userId)
+  if (filter.areaId) query = query.where('d.area_id', '=', filter.areaId)
+  if (filter.deviceType !== undefined) query = query.where('d.device_type', '=', filter.deviceType)
+  return query.orderBy('d.id').execute()
+}
+
+/** Those of the serials that are the user's devices. */
+export function listUserDevicesBySn(db: Db, userId: number, deviceSns: readonly string[]): Promise<Pick<DeviceRow, 'device_sn' | 'device_type' | 'device_name'>[]> {
+  if (deviceSns.length === 0) return Promise.resolve([])
+  return db
+    .selectFrom('devices')
+    .select(['device_sn', 'device_type', 'device_name'])
+    .where('user_id', '=', userId)
+    .where('device_sn', 'in', [...deviceSns])
+    .execute()
+}
+
+export function findUserDeviceService(db: Db, userId: number, deviceSn: string): Promise<Pick<DeviceRow, 'id' | 'service_date'> | undefined> {
+  return db.selectFrom('devices').select(['id', 'service_date']).where('device_sn', '=', deviceSn).where('user_id', '=', userId).executeTakeFirst()
+}
+
+export async function setServiceDate(db: Db, id: number, serviceDate: string): Promise<void> {
+  await db.updateTable('devices').set({ service_date: serviceDate }).where('id', '=', id).execute()
+}
+
+export async function deleteUserDevices(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('devices').where('user_id', '=', userId).execute()
+}

@@ -85,3 +85,7 @@ export async function spendSmsCode(db: Db, id: number, at: IsoTime): Promise<boo
     .executeTakeFirst()
   return Number(result.numUpdatedRows) === 1
 }
+
+export async function deleteSmsCodesOf(db: Db, mobile: string): Promise<void> {
+  await db.deleteFrom('sms_codes').where('mobile', '=', mobile).execute()
+}

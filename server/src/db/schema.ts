@@ -112,6 +112,73 @@ export interface AppVersionsTable {
   release_time: string
 }
 
+/** Milliseconds since the epoch; PostgreSQL hands a bigint back as text. */
+export type EpochMs = ColumnType<number | string, number, number>
+
+/** A warning the server raised about one of a user's devices. */
+export interface WarnMessagesTable {
+  id: Generated<number>
+  user_id: number
+  device_sn: string
+  device_name: string
+  device_type: number
+  area_name: string
+  title: string
+  content: string
+  /** 1 once the user opened it. */
+  is_read: Generated<number>
+  /** "YYYY-MM-DD" in device time: the day the warnings page lists it under. */
+  day: string
+  created_at: EpochMs
+}
+
+/** One command or settings change carried out on a user's device. */
+export interface OperLogsTable {
+  id: Generated<number>
+  user_id: number
+  device_sn: string
+  device_name: string
+  device_type: number
+  area_name: string
+  operation_name: string
+  /** "YYYY-MM-DD" in device time. */
+  day: string
+  created_at: EpochMs
+}
+
+export type OrderStatus = 'pending' | 'paid'
+
+/** One service payment: the devices it covers are its items. */
+export interface TradeOrdersTable {
+  id: Generated<number>
+  /** Our order number, as the payment provider knows it. */
+  out_trade_no: string
+  /** Null once the account was cancelled; the payment record stays. */
+  user_id: number | null
+  /** Amounts are kept in fen (0.01 yuan) so sums are exact. */
+  total_fen: number
+  device_count: number
+  status: OrderStatus
+  prepay_id: string
+  /** The provider's id of the payment; set when it is confirmed. */
+  transaction_id: string | null
+  /** "YYYY-MM-DD" in device time of the order's creation. */
+  day: string
+  created_at: EpochMs
+  paid_at: EpochMs | null
+}
+
+export interface TradeOrderItemsTable {
+  id: Generated<number>
+  order_id: number
+  device_sn: string
+  device_type: number
+  device_name: string
+  amount_fen: number
+  /** The device's service date after the payment was credited. */
+  service_date_after: string | null
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
@@ -121,6 +188,10 @@ export interface Database {
   attempt_counters: AttemptCountersTable
   dict_entries: DictEntriesTable
   devices: DevicesTable
+  warn_messages: WarnMessagesTable
+  oper_logs: OperLogsTable
+  trade_orders: TradeOrdersTable
+  trade_order_items: TradeOrderItemsTable
 }
 
 export type UserRow = Selectable<UsersTable>
@@ -131,3 +202,5 @@ export type SmsCodeRow = Selectable<SmsCodesTable>
 export type DeviceRow = Selectable<DevicesTable>
 export type NewDeviceRow = Insertable<DevicesTable>
 export type AppVersionRow = Selectable<AppVersionsTable>
+export type TradeOrderRow = Selectable<TradeOrdersTable>
+export type TradeOrderItemRow = Selectable<TradeOrderItemsTable>

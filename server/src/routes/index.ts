@@ -10,6 +10,9 @@ import { userRoutes } from './user.js'
 import { homeRoutes } from './home.js'
 import { sprayRoutes } from './spray.js'
 import { demoWeChatRoutes } from '../wechat/index.js'
+import { userInfoRoutes } from './userInfo.js'
+import { warnRoutes } from './warn.js'
+import { rechargeRoutes } from './recharge.js'
 
 const served = new WeakMap<FastifyInstance, Endpoint[]>()
 
@@ -43,5 +46,8 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     await api.register(blowerRoutes)
     await api.register(sprayRoutes)
     await api.register(demoWeChatRoutes)
+    await api.register(userInfoRoutes)
+    await api.register(warnRoutes)
+    await api.register(rechargeRoutes)
   })
 }

@@ -7,6 +7,7 @@ import type { Device } from '../devices/types.js'
 import type { Clock, TimerId } from './clock.js'
 import { seededRandom, type Random } from '../random.js'
 import { KeyedSerial } from '../keyedSerial.js'
+import { recordDeviceChange } from '../messages/recorder.js'
 
 export interface SimulatorDeps {
   db: Db
@@ -142,6 +143,8 @@ export class Simulator {
       if (outcome.online !== undefined && outcome.online !== stored.device.online) {
         await saveDeviceOnline(this.db, deviceSn, outcome.online)
       }
+      // The operation log and the warnings; a failure there must not undo the change itself.
+      await recordDeviceChange(this.db, stored, current.device.state, state).catch(this.onError)
       return outcome.result
     })
   }

@@ -4,6 +4,7 @@ import * as m002 from './002_accounts.js'
 import * as m003 from './003_app_versions.js'
 import * as m004 from './004_devices.js'
 import * as m005 from './005_attempt_counters.js'
+import * as m020 from './020_messages_and_trade.js'
 
 /**
  * Every migration, by name. Listed here rather than read from the folder so
@@ -15,4 +16,5 @@ export const migrations: Record<string, Migration> = {
   '003_app_versions': m003,
   '004_devices': m004,
   '005_attempt_counters': m005,
+  '020_messages_and_trade': m020,
 }
