@@ -23,6 +23,7 @@ import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/support/chromium.js'
 import { responseSchemaThroughput } from './responseSchemas.mjs'
 import { crowdRuns, repeatedPairs } from './load.mjs'
+import { dashboardThroughput } from './exhibition.mjs'
 
 const repo = resolve(import.meta.dirname, '..')
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5)
@@ -215,6 +216,7 @@ async function homeTabDrawing(): Promise<void> {
 async function main(): Promise<void> {
   clientSize()
   await serverThroughput()
+  await dashboardThroughput(DURATION_S, addBenchArea)
   await homeTabDrawing()
 }
 

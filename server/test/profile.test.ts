@@ -62,7 +62,7 @@ describeEachDb('the profile', (current) => {
     const deps = { db: env.db, codes }
     await expect(updateProfile(deps, userId, { userId, mobile: '13900000009' })).rejects.toMatchObject({ message: '请输入验证码' })
     await expect(updateProfile(deps, userId, { userId, mobile: '13900000009', code: '123456' })).rejects.toMatchObject({ code: 1010 })
-    await codes.send('13900000009', 'Register')
+    await codes.send('13900000009', 'Register', '127.0.0.1')
     const saved = await updateProfile(deps, userId, { userId, mobile: '13900000009', code: lastCode() })
     expect(saved.mobile).toBe('13900000009')
   })

@@ -9,6 +9,7 @@ import { createVantMediaService } from './services/media'
 import { createBrowserWeChatService } from './services/wechat'
 import { createBrowserInstallerService } from './services/installer'
 import { createBrowserPaymentService } from './services/payment'
+import { createBrowserScanService } from './services/scanner'
 import { navigation } from './navigation/stack'
 
 // Services are looked up on every use (getPlatform().http...), never kept by callers,
@@ -27,6 +28,7 @@ export function createBrowserPlatform(): Platform {
     wechat: createBrowserWeChatService(),
     installer: createBrowserInstallerService(),
     payment: createBrowserPaymentService(),
+    scanner: createBrowserScanService(),
     navigation,
   }
 }

@@ -7,6 +7,8 @@ import type {
   HttpResponse,
   HttpService,
   InstallerService,
+  ScanOptions,
+  ScanService,
   MediaService,
   ModalOptions,
   NavigationService,
@@ -553,6 +555,27 @@ export function createTestPageEntry(page: PageConfig, component: Component, quer
   return { provide: { [PAGE_ENTRY as symbol]: entry }, query: entry.options, run: (name, ...args) => runHooks(entry, name, ...args) }
 }
 
+// ---------------------------------------------------------------- scanning
+
+export interface FakeScanner extends ScanService {
+  /** What the next scans give: a text, or a failure rejected as { errMsg }. */
+  answer: { result: string } | { fail: string }
+  readonly calls: ScanOptions[]
+}
+
+export function createFakeScanner(): FakeScanner {
+  const fake: FakeScanner = {
+    answer: { fail: 'scanCode:fail cancel' },
+    calls: [],
+    scanCode(options) {
+      fake.calls.push(options)
+      const answer = fake.answer
+      return 'fail' in answer ? Promise.reject({ errMsg: answer.fail }) : Promise.resolve({ result: answer.result })
+    },
+  }
+  return fake
+}
+
 // ---------------------------------------------------------------- the whole set
 
 export interface TestPlatform extends Platform {
@@ -566,6 +589,7 @@ export interface TestPlatform extends Platform {
   wechat: FakeWeChat
   installer: FakeInstaller
   payment: FakePayment
+  scanner: FakeScanner
   navigation: FakeNavigation
 }
 
@@ -584,6 +608,7 @@ export function installTestPlatform(
     wechat: createFakeWeChat(),
     installer: createFakeInstaller(),
     payment: createFakePayment(),
+    scanner: createFakeScanner(),
     navigation: options.navigation ?? fakeNavigation,
   }
   setPlatform(platform)

@@ -223,6 +223,26 @@ export interface PaymentService {
   requestPayment(provider: string, orderInfo: unknown): Promise<PaymentResult>
 }
 
+// ---------------------------------------------------------------- scanning
+
+export type ScanType = 'barCode' | 'qrCode'
+
+export interface ScanOptions {
+  /** Only the camera; no picture from the album. */
+  onlyFromCamera: boolean
+  scanType: ScanType[]
+}
+
+export interface ScanResult {
+  /** The whole scanned text. */
+  result: string
+}
+
+export interface ScanService {
+  /** Resolves with the scanned text; rejects with { errMsg } when the user cancels or the camera fails. */
+  scanCode(options: ScanOptions): Promise<ScanResult>
+}
+
 // ---------------------------------------------------------------- the whole set
 
 export interface Platform {
@@ -236,6 +256,7 @@ export interface Platform {
   wechat: WeChatService
   installer: InstallerService
   payment: PaymentService
+  scanner: ScanService
   navigation: NavigationService
 }
 

@@ -13,7 +13,6 @@ const viaRequest = (path: string, ...client: string[]): PendingEndpoint => ({ pa
 
 export const pending: readonly PendingEndpoint[] = [
   viaRequest('/api/v1/mainControl/operate', 'mainControlOperate'),
-  viaRequest('/api/v1/mainControl/batchOperate', 'MainbatchOperate'),
   viaRequest('/scroll4G/forward', 'goForward'),
   viaRequest('/scroll4G/backward', 'goBackward'),
   viaRequest('/scroll4G/stop', 'goStop'),
@@ -35,8 +34,5 @@ export const pending: readonly PendingEndpoint[] = [
   viaRequest('/SeedInfo/list', 'getSeedInfo'),
   viaRequest('/system/drug/getDrugById', 'getDrugById'),
   viaRequest('/system/drug/selectDrug', 'listSelectDrug'),
-  viaRequest('/api/v1/spray/batchOperateSpray', 'batchOperateSpray'),
-  viaRequest('/api/v1/spraynew/batchOperateSpray', 'batchOperateSpraynew'),
-  viaRequest('/api/v1/device/editMainControl', 'editMainControl'),
   viaRequest('/api/v1/gatherer/getTempAndHumid', 'getTempAndHumid'),
 ]

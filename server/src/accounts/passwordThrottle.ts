@@ -78,8 +78,7 @@ export class PasswordThrottle {
 
   /** Forgets the failures counted for a number (its password was just reset); an address's own count stays. */
   async clear(mobile: string): Promise<void> {
-    await forgetCount(this.db, { scope: SCOPE.perNumber, subject: mobile })
-    await forgetCountsStartingWith(this.db, SCOPE.perNumberAndAddress, `${mobile} `)
+    await forgetPasswordFailures(this.db, mobile)
   }
 
   private keysOf(mobile: string, address: string): Record<keyof PasswordThrottleRules, CounterKey> {
@@ -109,4 +108,10 @@ export class PasswordThrottle {
     const keepMs = Math.max(...Object.values(this.rules).map((rule) => Math.max(rule.windowMs, rule.lockMs)))
     await sweepCounters(this.db, Object.values(SCOPE), now, keepMs)
   }
+}
+
+/** Forgets the failures counted for a number; `db` may be a transaction the caller runs. */
+export async function forgetPasswordFailures(db: Db, mobile: string): Promise<void> {
+  await forgetCount(db, { scope: SCOPE.perNumber, subject: mobile })
+  await forgetCountsStartingWith(db, SCOPE.perNumberAndAddress, `${mobile} `)
 }

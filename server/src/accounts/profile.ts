@@ -5,7 +5,6 @@
  */
 import { deleteUserAreas } from '../data/areas.js'
 import { deleteUserDevices } from '../data/devices.js'
-import { deleteFailures } from '../data/loginFailures.js'
 import { deleteSmsCodesOf } from '../data/smsCodes.js'
 import { deleteUserTokens } from '../data/tokens.js'
 import { clearOpenId, deleteUser, findUserById, findUserByMobile, isUniqueViolation, updateProfileColumns, type ProfileChanges } from '../data/users.js'
@@ -13,6 +12,7 @@ import type { Db } from '../db/index.js'
 import { BizError, Code } from '../envelope.js'
 import type { SmsCodeStore } from '../sms/index.js'
 import { AccountCode, AccountMsg } from './codes.js'
+import { forgetPasswordFailures } from './passwordThrottle.js'
 import { checkMobile } from './rules.js'
 import { toUserRecord, type UserRecord } from './userRecord.js'
 
@@ -138,7 +138,7 @@ export async function resignAccount(db: Db, userId: number): Promise<void> {
     await deleteUserDevices(trx, userId)
     await deleteUserAreas(trx, userId)
     await deleteSmsCodesOf(trx, user.mobile)
-    await deleteFailures(trx, user.mobile)
+    await forgetPasswordFailures(trx, user.mobile)
     await deleteUser(trx, userId)
   })
 }

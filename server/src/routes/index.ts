@@ -13,6 +13,7 @@ import { demoWeChatRoutes } from '../wechat/index.js'
 import { userInfoRoutes } from './userInfo.js'
 import { warnRoutes } from './warn.js'
 import { rechargeRoutes } from './recharge.js'
+import { managementRoutes } from './management.js'
 
 const served = new WeakMap<FastifyInstance, Endpoint[]>()
 
@@ -49,5 +50,6 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     await api.register(userInfoRoutes)
     await api.register(warnRoutes)
     await api.register(rechargeRoutes)
+    await api.register(managementRoutes)
   })
 }
