@@ -1,6 +1,6 @@
 // Building blocks of the contract: field kinds that accept what the app really
 // sends, the answer envelope, and the shape of one endpoint entry.
-import { Type, type Static, type StaticDecode, type StaticEncode, type TObject, type TSchema, type TUnsafe } from '@sinclair/typebox'
+import { Type, type Static, type StaticDecode, type StaticEncode, type TObject, type TProperties, type TSchema, type TUnsafe } from '@sinclair/typebox'
 import { readDecimal, readIdList, readInteger } from './numbers.js'
 
 /** Thrown by a field's decoding; the server answers it as "<name>参数错误". */
@@ -84,8 +84,8 @@ export function OrNull<S extends TSchema>(schema: S): TUnsafe<Static<S> | null> 
 }
 
 /** Every answer: `code` 0 is success, any other code comes with a `msg` to show. */
-export const Envelope = <D extends TSchema>(data: D) =>
-  Type.Object({ code: Type.Number(), msg: Type.String(), data: OrNull(data) })
+export const Envelope = <D extends TSchema>(data: D, extra: TProperties = {}) =>
+  Type.Object({ code: Type.Number(), msg: Type.String(), data: OrNull(data), ...extra })
 
 export type Envelope<D = unknown> = { code: number; msg: string; data: D | null }
 
@@ -107,6 +107,8 @@ export interface Endpoint<F extends TObject = TObject, D extends TSchema = TSche
   bodyOnly?: readonly string[]
   /** The answer's `data`. */
   data: D
+  /** Members the answer carries beside `data` (the paged pesticide list's `total`); a refusal leaves them out, so make them optional. */
+  extra?: TProperties
   /** The client functions that call it. */
   client?: readonly string[]
   /** The answer is a stored file, not the envelope. */

@@ -29,6 +29,8 @@ export interface Config {
   logLevel: string
   /** Seed of the device simulator's random numbers (the demo devices' starting values). */
   simulatorSeed: number
+  /** Key the built-in daily-forecast stand-in accepts; the client is built with the same key. */
+  weatherKey: string
   /** WeChat Pay merchant: app id, merchant id and the API key payments are signed with. */
   wxpayAppId: string
   wxpayMchId: string
@@ -82,6 +84,7 @@ export function loadConfig(env: Env = process.env): Config {
     tokenTtlDays: positiveNumber(env, 'TOKEN_TTL_DAYS', 30),
     logLevel: text(env.LOG_LEVEL) ?? 'info',
     simulatorSeed: integer(env, 'SIMULATOR_SEED', 1, 0, 0xffffffff),
+    weatherKey: text(env.WEATHER_KEY) ?? 'qingqi-weather-demo',
     wxpayAppId: text(env.WXPAY_APP_ID) ?? 'wxqingqidemo0001',
     wxpayMchId: text(env.WXPAY_MCH_ID) ?? '1900000109',
     wxpayApiKey: text(env.WXPAY_API_KEY) ?? 'qingqi-demo-wxpay-key',

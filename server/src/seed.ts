@@ -7,6 +7,9 @@ import { seedAppVersions } from './seed/appVersions.js'
 import { seedDemoDevices } from './seed/devices.js'
 import { seedDicts } from './seed/dicts.js'
 import { seedDemoWarnings } from './seed/messages.js'
+import { seedDemoHistory } from './seed/demoHistory.js'
+import { seedDemoPhotos } from './seed/demoPhotos.js'
+import { seedFarmReference } from './seed/farmReference.js'
 
 const DEMO_AREAS = [
   { area_name: '1号大棚', size: 60, width: 8 },
@@ -21,7 +24,7 @@ const DEMO_AREAS = [
  */
 export async function seed(
   db: Db,
-  config: Pick<Config, 'demoMobile' | 'demoPassword'> & Partial<Pick<Config, 'simulatorSeed' | 'dataDir'>>,
+  config: Pick<Config, 'demoMobile' | 'demoPassword'> & Partial<Pick<Config, 'simulatorSeed' | 'dataDir' | 'filesDir' | 'adminFilesDir'>>,
   now = new Date(),
 ): Promise<boolean> {
   await seedDicts(db)
@@ -36,8 +39,9 @@ export async function seed(
       nickname: '演示用户',
       sex: null,
       birthday: null,
-      province: '',
-      city: '',
+      // A city, so the home tab's weather header has a place to ask the forecast for.
+      province: '山东省',
+      city: '寿光市',
       open_id: null,
       created_at: createdAt,
     })
@@ -48,5 +52,8 @@ export async function seed(
     return true
   })
   if ((await seedDemoDevices(db, config, now)) > 0) await seedDemoWarnings(db, config)
+  await seedFarmReference(db, config.adminFilesDir)
+  await seedDemoHistory(db, config, now)
+  if (config.filesDir) await seedDemoPhotos(db, { demoMobile: config.demoMobile, filesDir: config.filesDir }, now)
   return created
 }

@@ -112,7 +112,9 @@ describeEachDb('warnings and the operation log', (current) => {
     await seed(env.db, env.config, now)
     const demo = await env.db.selectFrom('users').select('id').where('mobile', '=', env.config.demoMobile).executeTakeFirstOrThrow()
     const warnings = await listWarnings(env.db, demo.id, dayOf(now.getTime()), readPage(1, 20))
-    expect(warnings).toMatchObject([{ deviceName: '2号放风机', title: '电机电流过高', areaName: '1号大棚', isRead: 0 }])
+    // Seeding twice warns once of each faulty demo device, the blower among them.
+    expect(warnings.filter((w) => w.deviceName === '2号放风机')).toMatchObject([{ title: '电机电流过高', areaName: '1号大棚', isRead: 0 }])
+    expect(new Set(warnings.map((w) => w.deviceSn)).size).toBe(warnings.length)
     expect(await listOperLogs(env.db, demo.id, dayOf(now.getTime()), readPage(1, 20))).toEqual([])
   })
 })

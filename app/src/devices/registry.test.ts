@@ -11,11 +11,19 @@ describe('device kinds', () => {
     expect(new Set(DEVICE_KINDS.map((k) => k.name)).size).toBe(DEVICE_KINDS.length)
   })
 
-  it('draws only the kinds that have a card, each with its own input', () => {
+  it('draws every kind in the order of the device list, each with its own input', () => {
     expect(drawnKinds().map((k) => [k.key, k.name, k.input])).toEqual([
+      ['Weather', 'weather', 'weatherList'],
+      ['Gatherer', 'gatherer', 'weatherList'],
       ['blower', 'blower', 'blowerList'],
+      ['Control', 'control', 'controlList'],
+      ['Motor', 'motor', 'motorList'],
+      ['Lights', 'lights', 'deviceList'],
       ['Spray', 'spray', 'sprayList'],
       ['SprayNew', 'dispenser', 'sprayList'],
+      ['scroll4G', 'rolling4g', 'rollList'],
+      ['Scroll', 'rolling', 'rollList'],
+      ['rollFilm', 'rollFilm', 'rollList'],
     ])
   })
 
@@ -78,9 +86,8 @@ describe('card shelf', () => {
     expect(shelf.card('blower')).toEqual({ setStatus })
   })
 
-  it('has nothing for a kind without a card, or a card that went', () => {
+  it('keeps setStatus for a card that went until it is drawn again', () => {
     const shelf = createCardShelf()
-    expect(shelf.card('control')).toBeUndefined()
     shelf.bind('spray', { onchange: vi.fn() })
     shelf.bind('spray', null)
     expect(kindOf('Spray')?.name).toBe('spray')

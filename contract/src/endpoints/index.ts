@@ -4,18 +4,26 @@ import type { Endpoint } from '../schema.js'
 import * as appversion from './appversion.js'
 import * as area from './area.js'
 import * as blowers from './blowers.js'
+import * as control from './control.js'
 import * as demo from './demo.js'
 import * as dict from './dict.js'
 import * as health from './health.js'
 import * as home from './home.js'
+import * as mainControl from './mainControl.js'
 import * as management from './management.js'
+import * as motor from './motor.js'
+import * as scroll4g from './scroll4g.js'
 import * as spray from './spray.js'
 import * as user from './user.js'
 import * as userInfo from './userInfo.js'
 import * as warn from './warn.js'
 import * as recharge from './recharge.js'
+import * as plant from './plant.js'
+import * as drug from './drug.js'
+import * as file from './file.js'
+import * as chart from './chart.js'
 
-const groups = [appversion, area, blowers, demo, dict, health, home, spray, user, userInfo, warn, recharge, management]
+const groups = [appversion, area, blowers, chart, control, demo, dict, drug, file, health, home, mainControl, management, motor, plant, recharge, scroll4g, spray, user, userInfo, warn]
 
 function isEndpoint(value: unknown): value is Endpoint {
   return typeof value === 'object' && value !== null && 'path' in value && 'helper' in value && 'fields' in value
@@ -26,6 +34,28 @@ export const allEndpoints: readonly Endpoint[] = groups.flatMap((group) =>
   Object.values(group).flatMap((value) => (isEndpoint(value) ? [value] : typeof value === 'object' && value !== null ? Object.values(value).filter(isEndpoint) : [])),
 )
 
-export const endpoints = { ...appversion, ...area, ...blowers, ...demo, ...dict, ...health, ...home, ...spray, ...user, ...userInfo, ...warn, ...recharge, ...management }
+export const endpoints = {
+  ...appversion,
+  ...area,
+  ...blowers,
+  ...chart,
+  ...control,
+  ...demo,
+  ...dict,
+  ...drug,
+  ...file,
+  ...health,
+  ...home,
+  ...mainControl,
+  ...management,
+  ...motor,
+  ...plant,
+  ...recharge,
+  ...scroll4g,
+  ...spray,
+  ...user,
+  ...userInfo,
+  ...warn,
+}
 
 export { pending, type PendingEndpoint } from './pending.js'

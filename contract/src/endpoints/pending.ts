@@ -12,27 +12,8 @@ export interface PendingEndpoint {
 const viaRequest = (path: string, ...client: string[]): PendingEndpoint => ({ path, helper: 'request', client })
 
 export const pending: readonly PendingEndpoint[] = [
-  viaRequest('/api/v1/mainControl/operate', 'mainControlOperate'),
-  viaRequest('/scroll4G/forward', 'goForward'),
-  viaRequest('/scroll4G/backward', 'goBackward'),
-  viaRequest('/scroll4G/stop', 'goStop'),
-  viaRequest('/scroll4G/clearError', 'clearError'),
   viaRequest('/scroll4G/setForwardTime', 'setForwardTime'),
   viaRequest('/scroll4G/setBackwardTime', 'setBackwardTime'),
   viaRequest('/scroll4G/check', 'setProtect'),
   viaRequest('/api/v1/light/setLightParam', 'setLightParam'),
-  viaRequest('/file/getDeviceFile', 'getSprayDeviceFile'),
-  viaRequest('/api/v1/spraynew/getTempAndHumidData', 'getTemdAndHumidData'),
-  viaRequest('/plantInfo/plant', 'addPlantInfo'),
-  viaRequest('/plantInfo/spreadPlant', 'addSpreadPlant'),
-  viaRequest('/plantInfo/pickPlant', 'addPickPlant'),
-  viaRequest('/plantInfo/getCalanderData', 'getCalanderData'),
-  viaRequest('/plantInfo/getPlantArea', 'getPlantArea'),
-  viaRequest('/plantInfo/getSpreadArea', 'getSpreadArea'),
-  viaRequest('/plantInfo/getPickArea', 'getPickArea'),
-  viaRequest('/plantInfo/getPlantNum', 'getPlantNum'),
-  viaRequest('/SeedInfo/list', 'getSeedInfo'),
-  viaRequest('/system/drug/getDrugById', 'getDrugById'),
-  viaRequest('/system/drug/selectDrug', 'listSelectDrug'),
-  viaRequest('/api/v1/gatherer/getTempAndHumid', 'getTempAndHumid'),
 ]

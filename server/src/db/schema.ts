@@ -1,4 +1,5 @@
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
+import type { RecordTables } from './recordsSchema.js'
 
 /** Timestamps are ISO-8601 texts in UTC (`Date#toISOString`), which sort as they compare. */
 export type IsoTime = string
@@ -179,7 +180,7 @@ export interface TradeOrderItemsTable {
   service_date_after: string | null
 }
 
-export interface Database {
+export interface Database extends RecordTables {
   users: UsersTable
   tokens: TokensTable
   areas: AreasTable

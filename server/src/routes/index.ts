@@ -5,6 +5,7 @@ import { appVersionRoutes } from './appversion.js'
 import { areaRoutes } from './area.js'
 import { dictRoutes } from './dict.js'
 import { blowerRoutes } from './blowers.js'
+import { cardRoutes } from './cards.js'
 import { healthRoutes } from './health.js'
 import { userRoutes } from './user.js'
 import { homeRoutes } from './home.js'
@@ -14,6 +15,10 @@ import { userInfoRoutes } from './userInfo.js'
 import { warnRoutes } from './warn.js'
 import { rechargeRoutes } from './recharge.js'
 import { managementRoutes } from './management.js'
+import { plantRoutes } from './plant.js'
+import { drugRoutes } from './drug.js'
+import { fileRoutes } from './file.js'
+import { chartRoutes } from './chart.js'
 
 const served = new WeakMap<FastifyInstance, Endpoint[]>()
 
@@ -51,5 +56,10 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     await api.register(warnRoutes)
     await api.register(rechargeRoutes)
     await api.register(managementRoutes)
+    await api.register(cardRoutes)
+    await api.register(plantRoutes)
+    await api.register(drugRoutes)
+    await api.register(fileRoutes)
+    await api.register(chartRoutes)
   })
 }

@@ -8,6 +8,7 @@ import type { Clock, TimerId } from './clock.js'
 import { seededRandom, type Random } from '../random.js'
 import { KeyedSerial, runWithKeys } from '../keyedSerial.js'
 import { recordDeviceChange } from '../messages/recorder.js'
+import { recordDevice } from '../history/recorder.js'
 
 export interface SimulatorDeps {
   db: Db
@@ -116,7 +117,8 @@ export class Simulator {
         do {
           this.roundAgain = false
           for (const sn of await listDeviceSns(this.db)) {
-            await this.update(sn, () => ({ result: undefined }))
+            const seen = await this.update(sn, (current, nowMs) => ({ result: { current, nowMs } }))
+            if (seen) await this.recordReadings(seen.current, seen.nowMs)
           }
         } while (this.roundAgain)
       } finally {
@@ -125,6 +127,18 @@ export class Simulator {
     }
     this.round = run()
     return this.round
+  }
+
+  /** Keeps the device's readings for the chart pages; a failure costs that reading only. */
+  private async recordReadings(stored: StoredDevice, nowMs: number): Promise<void> {
+    const kind = kindOf(stored.device.deviceType)
+    if (!kind) return
+    const { device } = stored
+    try {
+      await recordDevice(this.db, { deviceSn: device.deviceSn, online: device.online, record: (at) => kind.record(device, at) }, nowMs)
+    } catch (err) {
+      this.onError(err)
+    }
   }
 
   /**
