@@ -135,6 +135,19 @@ describeEachDb('more ids than the database takes in one query', (env) => {
     })
     expect(body).toEqual({ code: 400, msg: `areaId最多${MAX_LIST_ITEMS}项`, data: null })
   })
+
+  it('are refused in a batch command sent as JSON, before any is looked up', async () => {
+    const { token } = await signUp(env(), '13900000001')
+    const areaIds = Array.from({ length: 40_000 }, (_, i) => i + 1)
+    const body = await call(env().app, {
+      method: 'POST',
+      url: '/api/v1/device/batch/staterOrStop',
+      headers: { access_token: token },
+      payload: { status: 1, deviceType: 18, areaIds },
+    })
+    expect(body).toMatchObject({ code: expect.any(Number), msg: `区域最多${MAX_LIST_ITEMS}个` })
+    expect(body.code).not.toBe(500)
+  })
 })
 
 describe('a photo upload larger than the body limit of other requests', () => {
