@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ok } from '../src/envelope.js'
 import { fieldValidator, PAIR_LIMITS, parsePairs } from '../src/fields.js'
 import { PUBLIC_ACCOUNT_RATE } from '../src/serverLimits.js'
+import { parseAddressIds } from '../src/devices/mainControl.js'
 import { Msg } from '../src/envelope.js'
 import { encodePng } from '../src/seed/png.js'
 import { call, createTestEnv, describeEachDb, signUp, type TestEnv } from './helpers.js'
@@ -120,6 +121,19 @@ describe('id lists in the contract', () => {
     ['a list past a bound of its own', ids(4), 3, IdList({ maxItems: 3 })],
   ])('refuses %s one past the bound, naming the field', (_name, value, bound, field) => {
     expect(check(value, field)).toEqual({ error: expect.objectContaining({ code: 400, message: `areaIds最多${bound}项` }) })
+  })
+})
+
+describe('address lists of a main controller', () => {
+  const list = (count: number) => Array.from({ length: count }, (_, i) => i + 1).join(',')
+
+  it('take up to the bound, repeats dropped', () => {
+    const read = parseAddressIds(`${list(MAX_LIST_ITEMS - 1)},1`)
+    expect(read.ok && read.value).toHaveLength(MAX_LIST_ITEMS - 1)
+  })
+
+  it('refuse more before reading any', () => {
+    expect(parseAddressIds(list(100_000))).toEqual({ ok: false, refusal: expect.objectContaining({ msg: `设备地址最多${MAX_LIST_ITEMS}个` }) })
   })
 })
 
