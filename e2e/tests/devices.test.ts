@@ -75,6 +75,11 @@ describe('first area and first device', () => {
     await page.goBack()
     const home = shown(page, 'pages/index/index')
     await home.locator('.device-card', { hasText: '试验风口' }).waitFor({ timeout: 15_000 })
+    // A new account has no city yet, so the weather header asks for one: not now.
+    const noCity = page.locator('.qq-modal', { hasText: '未设置所处地址' })
+    await noCity.waitFor()
+    await noCity.locator('.qq-modal__cancel').click()
+    await noCity.waitFor({ state: 'detached' })
 
     // The area tab counts it and commands the area's blowers.
     await page.locator('.qq-tabbar__item', { hasText: '区域' }).click()
