@@ -91,8 +91,9 @@ describe('first area and first device', () => {
     await page.locator('.qq-modal__confirm').click()
     await waitForToast(page, '风口正在打开…')
 
-    // Device management renames it and deletes it.
-    await openApp(page, 'pages/device/index')
+    // Device management, from the "我的" tab, renames it and deletes it.
+    await page.locator('.qq-tabbar__item', { hasText: '我的' }).click()
+    await shown(page, 'pages/user/index').locator('.user-tab__entry', { hasText: '设备管理' }).click()
     const manage = shown(page, 'pages/device/index')
     await manage.locator('.device-manage__row--all').click()
     const row = manage.locator('.device-manage__swipe', { hasText: '试验风口' })
