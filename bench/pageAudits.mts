@@ -17,6 +17,7 @@ export interface AuditFigures {
   fcpMs: number | null
   lcpMs: number | null
   tbtMs: number | null
+  cls: number | null
   /** Accessibility audits Lighthouse failed. */
   failed: string[]
   /** axe findings of serious or critical impact: rule id → elements. */
@@ -86,6 +87,7 @@ async function lighthouseRuns(fixture: BrowserFixture): Promise<Array<Omit<Audit
         fcpMs: ms('first-contentful-paint'),
         lcpMs: ms('largest-contentful-paint'),
         tbtMs: ms('total-blocking-time'),
+        cls: ms('cumulative-layout-shift'),
         failed: categories.accessibility.auditRefs
           .filter((ref) => ref.weight > 0 && audits[ref.id]?.score !== null && (audits[ref.id]?.score ?? 1) < 1)
           .map((ref) => ref.id),
@@ -110,7 +112,7 @@ export async function pageAudits(fixture: BrowserFixture, withLighthouse: boolea
   const serious = await axeFindings(fixture)
   const scores = withLighthouse
     ? await lighthouseRuns(fixture)
-    : [{ page: 'sign-in' }, { page: HOME_PAGE }].map((p) => ({ ...p, performance: null, accessibility: null, fcpMs: null, lcpMs: null, tbtMs: null, failed: [] }))
+    : [{ page: 'sign-in' }, { page: HOME_PAGE }].map((p) => ({ ...p, performance: null, accessibility: null, fcpMs: null, lcpMs: null, tbtMs: null, cls: null, failed: [] }))
   return [
     { ...scores[0], serious: serious.signIn },
     { ...scores[1], serious: serious.home },
@@ -125,7 +127,7 @@ export function printAudits(figures: AuditFigures[]): void {
     const lh =
       f.performance === null
         ? 'Lighthouse skipped (BENCH_LIGHTHOUSE=0)'
-        : `performance ${f.performance}, accessibility ${f.accessibility}${f.failed.length ? ` (failed: ${f.failed.join(', ')})` : ''} (FCP ${f.fcpMs?.toFixed(0)} ms, LCP ${f.lcpMs?.toFixed(0)} ms, TBT ${f.tbtMs?.toFixed(0)} ms)`
+        : `performance ${f.performance}, accessibility ${f.accessibility}${f.failed.length ? ` (failed: ${f.failed.join(', ')})` : ''} (FCP ${f.fcpMs?.toFixed(0)} ms, LCP ${f.lcpMs?.toFixed(0)} ms, TBT ${f.tbtMs?.toFixed(0)} ms, CLS ${f.cls?.toFixed(3)})`
     console.log(`  ${f.page.padEnd(29)} ${lh}; ${axeText}`)
   }
 }
