@@ -7,10 +7,11 @@ import * as blowers from './blowers.js'
 import * as dict from './dict.js'
 import * as health from './health.js'
 import * as home from './home.js'
+import * as settings from './settings.js'
 import * as spray from './spray.js'
 import * as user from './user.js'
 
-const groups = [appversion, area, blowers, dict, health, home, spray, user]
+const groups = [appversion, area, blowers, dict, health, home, settings, spray, user]
 
 function isEndpoint(value: unknown): value is Endpoint {
   return typeof value === 'object' && value !== null && 'path' in value && 'helper' in value && 'fields' in value
@@ -21,6 +22,6 @@ export const allEndpoints: readonly Endpoint[] = groups.flatMap((group) =>
   Object.values(group).flatMap((value) => (isEndpoint(value) ? [value] : typeof value === 'object' && value !== null ? Object.values(value).filter(isEndpoint) : [])),
 )
 
-export const endpoints = { ...appversion, ...area, ...blowers, ...dict, ...health, ...home, ...spray, ...user }
+export const endpoints = { ...appversion, ...area, ...blowers, ...dict, ...health, ...home, ...settings, ...spray, ...user }
 
 export { pending, type PendingEndpoint } from './pending.js'

@@ -9,6 +9,7 @@ import { healthRoutes } from './health.js'
 import { userRoutes } from './user.js'
 import { homeRoutes } from './home.js'
 import { sprayRoutes } from './spray.js'
+import { settingsRoutes } from './settings.js'
 
 const served = new WeakMap<FastifyInstance, Endpoint[]>()
 
@@ -41,5 +42,6 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     await api.register(homeRoutes)
     await api.register(blowerRoutes)
     await api.register(sprayRoutes)
+    await api.register(settingsRoutes)
   })
 }
