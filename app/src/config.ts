@@ -23,3 +23,10 @@ export const appVersion: string = identity.versionName
 
 /** Time-outs of requests, socket connections, uploads and downloads, from the app configuration. */
 export const networkTimeout: NetworkTimeout = appNetworkTimeout
+
+/**
+ * The daily-forecast service: its base address and API key. By default the back-end's own
+ * stand-in answers under the same path, with the key the server expects by default.
+ */
+export const weatherBaseUrl: string = setting(env.VITE_WEATHER_BASE_URL, baseUrl).replace(/\/+$/, '')
+export const weatherKey: string = setting(env.VITE_WEATHER_KEY, 'qingqi-weather-demo')

@@ -17,7 +17,8 @@ describe('home tab', () => {
 
     // The first area's blowers and sprayers, and its name on the title-bar button.
     await home.locator('.blower-card').first().waitFor()
-    await expect.poll(() => cardTitles(home)).toEqual(['1号放风机', '2号放风机', '3号放风机', '东侧打药机', '西侧打药机'])
+    // Every other kind has its cards in the first area too (their own test file follows them).
+    await expect.poll(() => cardTitles(home.locator('.blower-cards, .spray-cards, .dispenser-cards'))).toEqual(['1号放风机', '2号放风机', '3号放风机', '东侧打药机', '西侧打药机'])
     expect(await home.locator('.home__empty').count()).toBe(0)
     const titleButton = home.locator('.qq-titlebar__button-text')
     // On the first show the name comes only if the area list answered within the 300 ms

@@ -15,6 +15,7 @@ import { smsPlugin } from './plugins/sms.js'
 import { tokensPlugin } from './plugins/tokens.js'
 import { wechatPlugin } from './plugins/wechat.js'
 import { registerRoutes } from './routes/index.js'
+import { forecastStandIn } from './weather/standIn.js'
 import { SystemClock, type Clock } from './simulator/index.js'
 
 export type { AppServices } from './plugins/services.js'
@@ -58,8 +59,9 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['content-type', 'access_token', 'wx_access_token'],
   })
-  // 4. What is served: stored files, the built client, the API.
+  // 4. What is served: stored files, the built client, the API, and the outside weather service's stand-in.
   await app.register(filesPlugin)
   await registerRoutes(app)
+  await app.register(forecastStandIn)
   return app
 }

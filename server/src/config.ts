@@ -26,6 +26,8 @@ export interface Config {
   logLevel: string
   /** Seed of the device simulator's random numbers (the demo devices' starting values). */
   simulatorSeed: number
+  /** Key the built-in daily-forecast stand-in accepts; the client is built with the same key. */
+  weatherKey: string
 }
 
 // src/config.ts and dist/config.js both sit one level below the package folder.
@@ -51,6 +53,7 @@ export function loadConfig(env: Env = process.env): Config {
     tokenTtlDays: positiveNumber(env, 'TOKEN_TTL_DAYS', 30),
     logLevel: text(env.LOG_LEVEL) ?? 'info',
     simulatorSeed: integer(env, 'SIMULATOR_SEED', 1, 0, 0xffffffff),
+    weatherKey: text(env.WEATHER_KEY) ?? 'qingqi-weather-demo',
   }
 }
 

@@ -35,8 +35,9 @@ export async function seed(
       nickname: '演示用户',
       sex: null,
       birthday: null,
-      province: '',
-      city: '',
+      // A city, so the home tab's weather header has a place to ask the forecast for.
+      province: '山东省',
+      city: '寿光市',
       open_id: null,
       created_at: createdAt,
     })

@@ -50,7 +50,7 @@ for (const kind of dbKinds) {
 
         const users = await t.db.selectFrom('users').selectAll().execute()
         expect(users).toHaveLength(1)
-        expect(users[0]).toMatchObject({ mobile: '13811112222', nickname: '演示用户', city: '' })
+        expect(users[0]).toMatchObject({ mobile: '13811112222', nickname: '演示用户', city: '寿光市' })
         expect(await verifyPassword('demo-pass', users[0].password_hash)).toBe(true)
 
         const areas = await t.db.selectFrom('areas').selectAll().orderBy('area_id').execute()

@@ -7,6 +7,7 @@ import { applyBlowerCommand, blowerRecord, type BlowerDevice } from '../src/devi
 import { countUserDevices } from '../src/devices/store.js'
 import { DeviceType } from '../src/devices/types.js'
 import { seed } from '../src/seed.js'
+import { DEMO_DEVICES } from '../src/seed/devices.js'
 import { commandDevice } from '../src/simulator/commands.js'
 import { ManualClock, randomInt, seededRandom } from '../src/simulator/index.js'
 import { addDevice, deviceList, MINUTE, postForm, SECOND, storedDevice } from './deviceFixtures.js'
@@ -203,11 +204,24 @@ for (const kind of dbKinds) {
       expect(first.SprayNew.map((d) => d.deviceSn)).toEqual(['DY2V2024000001'])
       expect(first.blower[0].serviceDate).toBe('2025-01-01')
 
+      // A card of every other kind too, one of them in a fault state and one offline.
+      expect(first.Control).toMatchObject([{ deviceSn: 'KZ2024000001', switchStatus1: 1, switchStatus3: 2 }])
+      expect(first.Motor).toMatchObject([{ deviceSn: 'MT2024000001', workingStatus: 0 }])
+      expect([...first.Scroll, ...first.rollFilm, ...first.Lights].map((d) => [d.deviceSn, d.addressId])).toEqual([
+        ['ZK2024000001', 1],
+        ['ZK2024000001', 2],
+        ['ZK2024000001', 3],
+      ])
+      expect(first.rollFilm[0].autoControl).toBe(1)
+      expect(first.scroll4G.map((d) => d.deviceSn)).toEqual(['JL4G2024000001'])
+      expect(first.Weather.length).toBe(1)
+      expect(first.Gatherer.map((d) => d.deviceStatus)).toEqual([1, 0])
+
       const second = (await deviceList(e, token, areaIds[1])).data as Record<string, Array<Record<string, unknown>>>
-      expect([second.blower.length, second.Spray.length]).toEqual([1, 1])
+      expect([second.blower.length, second.Spray.length, second.Motor.length]).toEqual([1, 1, 0])
 
       await seed(e.db, e.config)
-      expect(await countUserDevices(e.db, userId)).toBe(7)
+      expect(await countUserDevices(e.db, userId)).toBe(DEMO_DEVICES.length)
     })
 
     it('starts the same seed in the same state and another seed in another', async () => {
@@ -230,7 +244,7 @@ for (const kind of dbKinds) {
       const owner = await storedDevice(e, 'FF2024000001')
       expect(owner.userId).toBe(other.userId)
       const demoUser = await e.db.selectFrom('users').select('id').where('mobile', '=', e.config.demoMobile).executeTakeFirstOrThrow()
-      expect(await countUserDevices(e.db, demoUser.id)).toBe(6)
+      expect(await countUserDevices(e.db, demoUser.id)).toBe(DEMO_DEVICES.length - 1)
     })
   })
 }

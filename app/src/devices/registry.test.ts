@@ -1,21 +1,29 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { INDEX_DATA_KEYS } from '@/pages/index/homeTypes'
+import { IndexData } from '@qingqi/contract'
 import { bannerKinds, cardComponent, createCardShelf, defineDeviceKind, DEVICE_KINDS, drawnKinds, kindOf, preloadCards, statusKinds } from './index'
 import { setLogWriter, type LogWriter } from '@/utils/log'
 
 describe('device kinds', () => {
   it('has one kind per list of the device-list answer, in the order the home tab shows them', () => {
-    expect([...DEVICE_KINDS].sort((a, b) => a.order - b.order).map((k) => k.key)).toEqual([...INDEX_DATA_KEYS])
+    expect([...DEVICE_KINDS].sort((a, b) => a.order - b.order).map((k) => k.key)).toEqual(Object.keys(IndexData.properties))
     expect(new Set(DEVICE_KINDS.map((k) => k.name)).size).toBe(DEVICE_KINDS.length)
   })
 
-  it('draws only the kinds that have a card, each with its own input', () => {
+  it('draws every kind in the order of the device list, each with its own input', () => {
     expect(drawnKinds().map((k) => [k.key, k.name, k.input])).toEqual([
+      ['Weather', 'weather', 'weatherList'],
+      ['Gatherer', 'gatherer', 'weatherList'],
       ['blower', 'blower', 'blowerList'],
+      ['Control', 'control', 'controlList'],
+      ['Motor', 'motor', 'motorList'],
+      ['Lights', 'lights', 'deviceList'],
       ['Spray', 'spray', 'sprayList'],
       ['SprayNew', 'dispenser', 'sprayList'],
+      ['scroll4G', 'rolling4g', 'rollList'],
+      ['Scroll', 'rolling', 'rollList'],
+      ['rollFilm', 'rollFilm', 'rollList'],
     ])
   })
 
@@ -24,9 +32,10 @@ describe('device kinds', () => {
     expect(DEVICE_KINDS.filter((k) => !bannerKinds().includes(k)).map((k) => k.key)).toEqual(['Weather', 'SprayNew'])
   })
 
+  // The first load of eleven card modules transforms them all.
   it('loads every card it draws', async () => {
     await expect(preloadCards()).resolves.toBeUndefined()
-  })
+  }, 30_000)
 
   const Card = defineComponent({ props: { testList: { type: Array, default: () => [] } }, setup: (props) => () => h('p', `cards: ${props.testList.length}`) })
   const flakyKind = (failures: number) => {
@@ -77,9 +86,8 @@ describe('card shelf', () => {
     expect(shelf.card('blower')).toEqual({ setStatus })
   })
 
-  it('has nothing for a kind without a card, or a card that went', () => {
+  it('keeps setStatus for a card that went until it is drawn again', () => {
     const shelf = createCardShelf()
-    expect(shelf.card('control')).toBeUndefined()
     shelf.bind('spray', { onchange: vi.fn() })
     shelf.bind('spray', null)
     expect(kindOf('Spray')?.name).toBe('spray')

@@ -15,11 +15,30 @@
  * `commandKind`; demo devices for it go in `seed/devices.ts` when wanted.
  */
 import { blowerKind } from './blower.js'
+import { controlKind } from './control.js'
+import { lightsKind } from './lights.js'
+import { motorKind } from './motor.js'
+import { rollFilmKind } from './rollFilm.js'
+import { scrollKind } from './scroll.js'
+import { scroll4gKind } from './scroll4g.js'
+import { gathererKind, weatherKind } from './stations.js'
 import type { AnyDeviceKind, DeviceOfKind } from './kind.js'
 import { sprayKind } from './spray.js'
 import { sprayNewKind } from './spraynew.js'
 
-export const DEVICE_KINDS = [blowerKind, sprayKind, sprayNewKind] as const
+export const DEVICE_KINDS = [
+  blowerKind,
+  sprayKind,
+  sprayNewKind,
+  motorKind,
+  controlKind,
+  scrollKind,
+  scroll4gKind,
+  rollFilmKind,
+  lightsKind,
+  weatherKind,
+  gathererKind,
+] as const
 
 type RegisteredKind = (typeof DEVICE_KINDS)[number]
 

@@ -74,8 +74,8 @@ describe('advance', () => {
     expect(advance(autoBlower, NOON, NOON - SECOND)).toBe(autoBlower)
     const shutter: Device = {
       deviceSn: 'SC-1',
-      deviceName: '卷帘机',
-      deviceType: DeviceType.Scroll,
+      deviceName: '未知设备',
+      deviceType: 99,
       areaId: '3',
       serviceDate: '',
       online: true,

@@ -11,6 +11,12 @@ export const DeviceType = {
   Lights: 27,
   RollFilm: 29,
   SprayNew: 30,
+  // Kinds outside the device-type dictionary, numbered by this server.
+  Control: 21,
+  Motor: 22,
+  Scroll4G: 25,
+  Weather: 31,
+  Gatherer: 32,
 } as const
 
 /** A `deviceType` number; the kinds in `registry.ts` say which ones the server simulates. */

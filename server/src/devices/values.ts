@@ -1,4 +1,6 @@
 /** Small number helpers for stored state and submitted fields, which may arrive as text. */
+import { readDecimal, readInteger } from '@qingqi/contract'
+
 
 /** A finite number from a stored or submitted value; anything else reads as `fallback`. */
 export function num(value: unknown, fallback = 0): number {
@@ -20,9 +22,9 @@ export function clamp(value: number, low: number, high: number): number {
 
 /** A whole number ≥ 0: an integer number, or digits only (leading zeros allowed, "0900"). */
 export function parseWhole(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) && value >= 0 ? value : null
-  if (typeof value === 'string' && /^\+?\d+$/.test(value.trim())) return Number(value.trim())
-  return null
+  if (typeof value === 'string' && value.trim().startsWith('-')) return null
+  const whole = readInteger(value)
+  return whole !== undefined && whole >= 0 ? whole : null
 }
 
 /**
@@ -30,12 +32,8 @@ export function parseWhole(value: unknown): number | null {
  * the way the settings forms count an empty entry; other text gives null.
  */
 export function parseDecimal(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value !== 'string') return null
-  const text = value.trim()
-  if (text === '') return 0
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(text)) return null
-  return Number(text)
+  if (typeof value === 'string' && value.trim() === '') return 0
+  return readDecimal(value) ?? null
 }
 
 /** Loose flag reading: 1 and "1" alike, as are 0 and "0". */

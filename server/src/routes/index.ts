@@ -5,11 +5,13 @@ import { appVersionRoutes } from './appversion.js'
 import { areaRoutes } from './area.js'
 import { dictRoutes } from './dict.js'
 import { blowerRoutes } from './blowers.js'
+import { cardRoutes } from './cards.js'
 import { healthRoutes } from './health.js'
 import { userRoutes } from './user.js'
 import { homeRoutes } from './home.js'
 import { sprayRoutes } from './spray.js'
 import { settingsRoutes } from './settings.js'
+import { deviceSettingsRoutes } from './deviceSettings.js'
 
 const served = new WeakMap<FastifyInstance, Endpoint[]>()
 
@@ -42,6 +44,8 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     await api.register(homeRoutes)
     await api.register(blowerRoutes)
     await api.register(sprayRoutes)
+    await api.register(cardRoutes)
     await api.register(settingsRoutes)
+    await api.register(deviceSettingsRoutes)
   })
 }

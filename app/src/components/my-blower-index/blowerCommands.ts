@@ -1,6 +1,6 @@
 // Which command a tapped blower button leads to. Pure: the card carries it out.
 import type { BlowerRecord } from './types'
-import { isFlag } from './flags'
+import { isFlag } from '@/components/device-card/flags'
 import { isFaultState } from './blowerReadings'
 
 export const BLOWER_API = Object.freeze({

@@ -1,7 +1,7 @@
 // What a blower card shows for one record: readings, fault state, badge, mode and progress.
 import { textOrZero } from '@/components/device-card'
 import type { BlowerRecord } from './types'
-import { isFlag, isSetLoosely, numberOf } from './flags'
+import { isFlag, isSetLoosely, numberOf } from '@/components/device-card/flags'
 
 export const FAULT_TEXT = '异常'
 

@@ -1,6 +1,6 @@
 // The vent openings of the popup and the motor seconds sent for a partial opening.
 import type { BlowerLog } from './types'
-import { numberOf } from './flags'
+import { numberOf } from '@/components/device-card/flags'
 
 export interface VentOpening {
   name: string

@@ -1,4 +1,7 @@
 // Environment gatherers: readings only.
 import { defineDeviceKind } from '../deviceKind'
 
-export default defineDeviceKind({ key: 'Gatherer', name: 'gatherer', input: 'weatherList', order: 2, statusOrder: 5, banner: true })
+export default defineDeviceKind({
+  key: 'Gatherer', name: 'gatherer', input: 'weatherList', order: 2, statusOrder: 5, banner: true,
+  card: () => import('@/components/my-gatherer-station/my-gatherer-station.vue'),
+})
