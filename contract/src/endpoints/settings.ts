@@ -55,3 +55,28 @@ export const sprayBatchSettingParam = endpoint({
   fields: Type.Object({ areaId: raw(), ...sprayCurrents }),
   data: Type.Null(),
 })
+
+const scroll4gSetting = (path: string, client: string) =>
+  endpoint({
+    path,
+    method: 'POST',
+    helper: 'request',
+    fields: Type.Object({ deviceSn: Text(), second: raw(), check: raw() }),
+    data: Type.Null(),
+    client: [client],
+  })
+
+/** The 4G rolling shutter's settings, one request each: opening time (`second`), protection check (`check`), closing time (`second`). */
+export const scroll4gSetForwardTime = scroll4gSetting('/scroll4G/setForwardTime', 'setForwardTime')
+export const scroll4gCheck = scroll4gSetting('/scroll4G/check', 'setProtect')
+export const scroll4gSetBackwardTime = scroll4gSetting('/scroll4G/setBackwardTime', 'setBackwardTime')
+
+/** The light record with its edits; only the automatic-control settings are read. */
+export const lightSetParam = endpoint({
+  path: '/api/v1/light/setLightParam',
+  method: 'POST',
+  helper: 'request',
+  fields: Type.Object({ deviceSn: Text(), addressId: raw(), autoControl: raw(), autoOpenVal: raw(), autoCloseVal: raw() }),
+  data: Type.Null(),
+  client: ['setLightParam'],
+})

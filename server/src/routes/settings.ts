@@ -8,7 +8,48 @@ import type { Parsed } from '../devices/types.js'
 import { BizError, Code, ok } from '../envelope.js'
 import { idList } from '../fields.js'
 import { WRONG_KIND_MSG, acceptedMsg, commandDevice, commandDevicesInAreas, commandKind } from '../simulator/commands.js'
+import { lightsKind, type LightsDevice } from '../devices/lights.js'
+import { parseAddressIds } from '../devices/mainControl.js'
+import {
+  applyLightParams,
+  applyRollFilmSettings,
+  applyScroll4GSetting,
+  applyScrollSettings,
+  parseLightParams,
+  parseRollFilmSettings,
+  parseScroll4GSetting,
+  parseScrollSettings,
+} from '../devices/mainControlSettings.js'
+import { rollFilmKind, type RollFilmDevice } from '../devices/rollFilm.js'
+import { scrollKind, type ScrollDevice } from '../devices/scroll.js'
+import { scroll4gKind, type Scroll4GDevice } from '../devices/scroll4g.js'
+import { DeviceType } from '../devices/types.js'
+import { commandAddressed } from '../simulator/addressed.js'
+import type { Simulator } from '../simulator/simulator.js'
 import { route } from './route.js'
+
+/**
+ * A `MainControlForm` of a settings page: a rolling shutter or a roll film
+ * with its settings in place of an `operation`. Null for a command form.
+ */
+export async function operateSettings(simulator: Simulator, userId: number, fields: Record<string, unknown>): Promise<string | null> {
+  const deviceType = Number(fields.deviceType)
+  const isCommand = fields.operation !== undefined && fields.operation !== null && fields.operation !== ''
+  if (isCommand || (deviceType !== DeviceType.Scroll && deviceType !== DeviceType.RollFilm)) return null
+  const deviceSn = typeof fields.deviceSn === 'string' ? fields.deviceSn.trim() : ''
+  if (deviceSn === '') throw new BizError(Code.BAD_REQUEST, '设备编号有误')
+  const addressIds = orRefuse(parseAddressIds(fields.addressIds))
+  if (deviceType === DeviceType.Scroll) {
+    const settings = orRefuse(parseScrollSettings(fields))
+    return acceptedMsg(
+      await commandAddressed(simulator, userId, deviceSn, addressIds, scrollKind, (device, nowMs) => applyScrollSettings(device as unknown as ScrollDevice, settings, nowMs)),
+    )
+  }
+  const settings = orRefuse(parseRollFilmSettings(fields))
+  return acceptedMsg(
+    await commandAddressed(simulator, userId, deviceSn, addressIds, rollFilmKind, (device, nowMs) => applyRollFilmSettings(device as unknown as RollFilmDevice, settings, nowMs)),
+  )
+}
 
 function orRefuse<T>(result: Parsed<T>): T {
   if (!result.ok) throw new BizError(Code.BAD_REQUEST, result.refusal.msg)
@@ -51,6 +92,31 @@ export const settingsRoutes: FastifyPluginAsync = async (app) => {
     const settings = orRefuse(parseSpraySettings(form))
     const result = await commandDevicesInAreas(simulator(), req.user.userId, areaIds, sprayKind, (device, nowMs) =>
       applySpraySettings(device, settings, nowMs),
+    )
+    return ok(null, acceptedMsg(result))
+  })
+
+  const scroll4gSettings = [
+    ['setForwardTime', endpoints.scroll4gSetForwardTime],
+    ['check', endpoints.scroll4gCheck],
+    ['setBackwardTime', endpoints.scroll4gSetBackwardTime],
+  ] as const
+  for (const [action, entry] of scroll4gSettings) {
+    route(app, entry, async (fields, req) => {
+      const setting = orRefuse(parseScroll4GSetting(action, fields))
+      const result = await commandDevice(simulator(), req.user.userId, fields.deviceSn, scroll4gKind, (device, nowMs) =>
+        applyScroll4GSetting(device as unknown as Scroll4GDevice, setting, nowMs),
+      )
+      return ok(null, acceptedMsg(result))
+    })
+  }
+
+  // The light record comes back whole, under its own names: its `addressId` says which light.
+  route(app, endpoints.lightSetParam, async (fields, req) => {
+    const params = orRefuse(parseLightParams(fields))
+    const addressIds = orRefuse(parseAddressIds(fields.addressId))
+    const result = await commandAddressed(simulator(), req.user.userId, fields.deviceSn, addressIds, lightsKind, (device, nowMs) =>
+      applyLightParams(device as unknown as LightsDevice, params, nowMs),
     )
     return ok(null, acceptedMsg(result))
   })
