@@ -67,3 +67,8 @@ export interface FormRequest {
   url: string
   data: Record<string, unknown>
 }
+
+/** A switch's value: 1 on, anything else off. */
+export function switchOf(value: unknown): 0 | 1 {
+  return value === 1 || value === '1' || value === true ? 1 : 0
+}
