@@ -18,10 +18,13 @@ import { newBlowerState } from '../server/src/devices/blower.js'
 import { newSprayState } from '../server/src/devices/spray.js'
 import { newSprayNewState } from '../server/src/devices/spraynew.js'
 import { insertDevices, type NewDevice } from '../server/src/devices/store.js'
+import { DEVICE_KINDS } from '../server/src/devices/registry.js'
 import type { Db } from '../server/src/db/index.js'
-import { chromium } from 'playwright-core'
-import { findChromium } from '../e2e/support/chromium.js'
+import { chartChunkSize, chartDrawing } from './charts.mjs'
+import { launchChromium, median, withBenchServer } from './support.mjs'
 import { responseSchemaThroughput } from './responseSchemas.mjs'
+import { crowdRuns, repeatedPairs } from './load.mjs'
+import { dashboardThroughput } from './exhibition.mjs'
 
 const repo = resolve(import.meta.dirname, '..')
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5)
@@ -50,19 +53,41 @@ async function rps(url: string, init: { method: 'GET' | 'POST'; headers?: Record
   return result.requests.average
 }
 
-/** Adds an area of `count` devices (blowers and both sprayer kinds in turn) to a user; returns its id. */
-async function addBenchArea(db: Db, userId: number, name: string, count: number, nowMs: number): Promise<number> {
+interface BenchKind {
+  type: number
+  prefix: string
+  state: () => unknown
+}
+
+/** Blowers and both sprayer generations in turn. */
+const BLOWERS_AND_SPRAYERS: readonly BenchKind[] = [
+  { type: DeviceType.Blower, prefix: 'BF', state: newBlowerState },
+  { type: DeviceType.Spray, prefix: 'BS', state: newSprayState },
+  { type: DeviceType.SprayNew, prefix: 'BN', state: newSprayNewState },
+]
+
+/** Every kind of the device list in turn. */
+const ALL_KINDS: readonly BenchKind[] = DEVICE_KINDS.map((kind, i) => ({
+  type: kind.deviceTypes[0],
+  prefix: `BK${String(i).padStart(2, '0')}`,
+  state: () => kind.newState(),
+}))
+
+/** Adds an area of `count` devices of `kinds` in turn to a user; returns its id. */
+async function addBenchArea(
+  db: Db,
+  userId: number,
+  name: string,
+  count: number,
+  nowMs: number,
+  kinds: readonly BenchKind[] = BLOWERS_AND_SPRAYERS,
+): Promise<number> {
   const createdAt = new Date(nowMs).toISOString()
   const area = await db
     .insertInto('areas')
     .values({ user_id: userId, area_name: name, size: 60, width: 8, position: 1, area_type: 1, created_at: createdAt })
     .returning('area_id')
     .executeTakeFirstOrThrow()
-  const kinds = [
-    { type: DeviceType.Blower, prefix: 'BF', state: newBlowerState },
-    { type: DeviceType.Spray, prefix: 'BS', state: newSprayState },
-    { type: DeviceType.SprayNew, prefix: 'BN', state: newSprayNewState },
-  ]
   const devices: NewDevice[] = Array.from({ length: count }, (_, i) => {
     const kind = kinds[i % kinds.length]
     return {
@@ -83,7 +108,8 @@ async function addBenchArea(db: Db, userId: number, name: string, count: number,
 
 async function serverThroughput(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qingqi-bench-'))
-  const config = { ...loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }), clientDir: join(dataDir, 'no-client') }
+  // Every connection of the crowd runs comes from this one address.
+  const config = { ...loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', MAX_CONNECTIONS_PER_ADDRESS: '5000' }), clientDir: join(dataDir, 'no-client') }
   ensureDataDirs(config)
   const db = openDatabase({ sqliteFile: config.sqliteFile })
   // The floor: Fastify itself parsing the same form body and answering an envelope.
@@ -109,6 +135,8 @@ async function serverThroughput(): Promise<void> {
     console.log(`  /api/v1/area/getList:       ${areaRps.toFixed(0)} req/s (${((areaRps / bareRps) * 100).toFixed(0)}% of bare)`)
     console.log(`  getDeviceList, 50 devices:  ${listRps.toFixed(0)} req/s (${((listRps / bareRps) * 100).toFixed(0)}% of bare)`)
     await responseSchemaThroughput(db, area50, bareRps, rps)
+    await crowdRuns(`${appUrl}/api/v1/home/getDeviceList`, token, `userId=${demo.id}&areaId=${area50}`, DURATION_S)
+    await repeatedPairs(appUrl)
     await app.close()
   } finally {
     await bare.close()
@@ -133,85 +161,68 @@ const PAGE_PROBE = `
   requestAnimationFrame(watch)
 `
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
-}
-
-async function homeTabDrawing(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'qingqi-bench-'))
-  const config = { ...loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }), clientDir: join(repo, 'app', 'dist') }
-  ensureDataDirs(config)
-  const db = openDatabase({ sqliteFile: config.sqliteFile })
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+/** The home tab drawing an area of 200 devices of `kinds`, from the device-list answer. */
+async function homeTabDrawing(mix: string, kinds: readonly BenchKind[]): Promise<void> {
+  const browser = await launchChromium()
+  let areaId = 0
   try {
-    await migrateToLatest(db)
-    await seed(db, config)
-    // A stopped clock: every answer is the same, so a refresh changes nothing.
-    const app = await buildApp({ config, db, clock: new ManualClock(Date.now()) })
-    const demo = await db.selectFrom('users').select('id').where('mobile', '=', config.demoMobile).executeTakeFirstOrThrow()
-    const areaId = await addBenchArea(db, demo.id, '大棚200', 200, Date.now())
-    const url = await app.listen({ host: '127.0.0.1', port: 0 })
-    const login = await fetch(`${url}/api/v1/user/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ mobile: config.demoMobile, password: config.demoPassword }).toString(),
-    }).then((r) => r.json() as Promise<{ data: { access_token: string; user: unknown } }>)
-
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-    const page = await context.newPage()
-    await page.goto(`${url}/`)
-    await page.evaluate((stored) => {
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(`qq:${key}`, JSON.stringify(value))
-    }, { access_token: login.data.access_token, user: login.data.user, area: { areaId, areaName: '大棚200' } })
-    await page.addInitScript(PAGE_PROBE)
-    await page.goto('about:blank')
-    await page.goto(`${url}/#/pages/index/index`)
-    await page.waitForFunction(() => (window as any).__drawn, undefined, { timeout: 60_000 })
-    const drawMs = await page.evaluate(() => {
-      const w = window as any
-      const answer = w.__lists.filter((t: number) => t <= w.__drawn).pop()
-      return w.__drawn - answer
+    await withBenchServer(join(repo, 'app', 'dist'), async ({ url, signedIn }) => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+      const page = await context.newPage()
+      await page.goto(`${url}/`)
+      await page.evaluate((stored) => {
+        for (const [key, value] of Object.entries(stored)) localStorage.setItem(`qq:${key}`, JSON.stringify(value))
+      }, { ...signedIn, area: { areaId, areaName: '大棚200' } })
+      await page.addInitScript(PAGE_PROBE)
+      await page.goto('about:blank')
+      await page.goto(`${url}/#/pages/index/index`)
+      await page.waitForFunction(() => (window as any).__drawn, undefined, { timeout: 60_000 })
+      const drawMs = await page.evaluate(() => {
+        const w = window as any
+        const answer = w.__lists.filter((t: number) => t <= w.__drawn).pop()
+        return w.__drawn - answer
+      })
+      // Refresh ticks with an unchanged answer: from the answer to the next frame after it.
+      const ticks: number[] = []
+      for (let i = 0; i < 5; i++) {
+        const before = await page.evaluate(() => (window as any).__lists.length)
+        await page.mouse.move(195, 160)
+        await page.mouse.down()
+        for (let y = 170; y <= 460; y += 30) await page.mouse.move(195, y)
+        await page.mouse.up()
+        await page.waitForFunction((n) => (window as any).__lists.length > n, before)
+        ticks.push(
+          await page.evaluate(
+            () =>
+              new Promise<number>((done) => {
+                const answer = (window as any).__lists.at(-1)
+                requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - answer)))
+              }),
+          ),
+        )
+      }
+      console.log(`Home tab, 200 devices: ${mix} (headless Chromium)`)
+      console.log(`  answer to 200 cards drawn:  ${drawMs.toFixed(0)} ms`)
+      console.log(`  unchanged refresh tick:     ${median(ticks).toFixed(0)} ms (median of ${ticks.length}, answer to the second frame after it)`)
+      await context.close()
+    }, async (db, config) => {
+      const demo = await db.selectFrom('users').select('id').where('mobile', '=', config.demoMobile).executeTakeFirstOrThrow()
+      areaId = await addBenchArea(db, demo.id, '大棚200', 200, Date.now(), kinds)
     })
-
-    // Refresh ticks with an unchanged answer: from the answer to the next frame after it.
-    const ticks: number[] = []
-    for (let i = 0; i < 5; i++) {
-      const before = await page.evaluate(() => (window as any).__lists.length)
-      await page.mouse.move(195, 160)
-      await page.mouse.down()
-      for (let y = 170; y <= 460; y += 30) await page.mouse.move(195, y)
-      await page.mouse.up()
-      await page.waitForFunction((n) => (window as any).__lists.length > n, before)
-      ticks.push(
-        await page.evaluate(
-          () =>
-            new Promise<number>((done) => {
-              const answer = (window as any).__lists.at(-1)
-              requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - answer)))
-            }),
-        ),
-      )
-    }
-    console.log('Home tab, 200 devices (headless Chromium)')
-    console.log(`  answer to 200 cards drawn:  ${drawMs.toFixed(0)} ms`)
-    console.log(`  unchanged refresh tick:     ${median(ticks).toFixed(0)} ms (median of ${ticks.length}, answer to the second frame after it)`)
-    await context.close()
-    await app.close()
   } finally {
     await browser.close()
-    await db.destroy()
-    rmSync(dataDir, { recursive: true, force: true })
   }
 }
 
 async function main(): Promise<void> {
   clientSize()
   await serverThroughput()
-  await homeTabDrawing()
+  await dashboardThroughput(DURATION_S, addBenchArea)
+  // The blower-and-sprayer figure as before, and beside it the draw of all eleven kinds.
+  await homeTabDrawing('blowers and sprayers', BLOWERS_AND_SPRAYERS)
+  await homeTabDrawing(`all ${ALL_KINDS.length} kinds`, ALL_KINDS)
+  chartChunkSize(join(repo, 'app', 'dist'))
+  await chartDrawing(join(repo, 'app', 'dist'))
 }
 
 main().catch((err) => {

@@ -124,7 +124,11 @@ const svg = (body) => `<svg xmlns="http://www.w3.org/2000/svg" width="96" height
 const SVGS = {
   'weather/u470.svg': svg('  <circle cx="48" cy="48" r="44" fill="#7232dd"/>\n  <path d="M48 14 L64 70 L48 58 L32 70 Z" fill="#ffffff"/>'),
   'weather/u702.svg': svg('  <circle cx="48" cy="48" r="44" fill="#1989fa"/>\n  <path d="M20 50 A28 28 0 0 1 76 50 Z" fill="#ffffff"/>\n  <path d="M48 50 V72 A6 6 0 0 1 36 72" fill="none" stroke="#ffffff" stroke-width="5" stroke-linecap="round"/>'),
-  'weather/chart.svg': svg('  <rect x="2" y="10" width="92" height="76" rx="8" fill="#e8f3ff"/>\n  <path d="M10 70 L28 52 L44 60 L62 34 L86 44" fill="none" stroke="#1989fa" stroke-width="5" stroke-linejoin="round"/>\n  <path d="M10 78 H86" stroke="#c8c9cc" stroke-width="3"/>'),
+  // across the card: a day's curve over a light panel
+  'weather/chart.svg': '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="64" viewBox="0 0 320 64">\n' +
+    '  <rect x="0" y="0" width="320" height="64" rx="6" fill="#e8f3ff"/>\n' +
+    '  <path d="M12 50 L52 34 L92 42 L132 20 L172 28 L212 14 L252 30 L308 22" fill="none" stroke="#1989fa" stroke-width="3" stroke-linejoin="round"/>\n' +
+    '  <path d="M12 56 H308" stroke="#c8c9cc" stroke-width="1.5"/>\n</svg>\n',
   'weather-header/location.svg': svg('  <path d="M48 8 A26 26 0 0 1 74 34 C74 56 48 88 48 88 C48 88 22 56 22 34 A26 26 0 0 1 48 8 Z" fill="#ffffff"/>\n  <circle cx="48" cy="34" r="10" fill="#4a90d9"/>'),
   'weather-header/temperature.svg': svg('  <rect x="40" y="10" width="16" height="56" rx="8" fill="#ffffff"/>\n  <circle cx="48" cy="72" r="16" fill="#ffffff"/>'),
   'weather-header/humidity.svg': svg('  <path d="M48 10 C48 10 20 46 20 62 A28 28 0 0 0 76 62 C76 46 48 10 48 10 Z" fill="#ffffff"/>'),

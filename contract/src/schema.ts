@@ -1,6 +1,6 @@
 // Building blocks of the contract: field kinds that accept what the app really
 // sends, the answer envelope, and the shape of one endpoint entry.
-import { Type, type Static, type StaticDecode, type StaticEncode, type TObject, type TSchema, type TUnsafe } from '@sinclair/typebox'
+import { Type, type Static, type StaticDecode, type StaticEncode, type TObject, type TProperties, type TSchema, type TUnsafe } from '@sinclair/typebox'
 import { readDecimal, readIdList, readInteger } from './numbers.js'
 
 /** Thrown by a field's decoding; the server answers it as "<name>参数错误". */
@@ -41,10 +41,28 @@ export const Text = (options: { description?: string } = {}) =>
     .Decode((value) => String(value))
     .Encode((value: string) => value)
 
-/** Ids as a comma list ("3,4"), a list or one id. */
-export const IdList = (options: { description?: string } = {}) =>
-  Type.Transform(Type.Union([Scalar, Type.Array(Scalar)], options))
-    .Decode((value) => decoded(readIdList(value)))
+/**
+ * Most values one list field takes: far above a grower's areas or devices,
+ * far below what the database takes in one query.
+ */
+export const MAX_LIST_ITEMS = 500
+
+/** Thrown by a list field's decoding when it holds more than it may. */
+export class ListTooLongError extends FieldValueError {
+  constructor(readonly maxItems: number) {
+    super()
+    this.name = 'ListTooLongError'
+  }
+}
+
+/** Ids as a comma list ("3,4"), a list or one id; at most `maxItems` of them. */
+export const IdList = ({ maxItems = MAX_LIST_ITEMS, ...options }: { description?: string; maxItems?: number } = {}) =>
+  Type.Transform(Type.Union([Scalar, Type.Array(Scalar, { maxItems })], options))
+    .Decode((value) => {
+      const ids = decoded(readIdList(value))
+      if (ids.length > maxItems) throw new ListTooLongError(maxItems)
+      return ids
+    })
     .Encode((ids: number[]) => ids.join(','))
 
 /** A field whose reading is left to the command it belongs to. */
@@ -66,8 +84,8 @@ export function OrNull<S extends TSchema>(schema: S): TUnsafe<Static<S> | null> 
 }
 
 /** Every answer: `code` 0 is success, any other code comes with a `msg` to show. */
-export const Envelope = <D extends TSchema>(data: D) =>
-  Type.Object({ code: Type.Number(), msg: Type.String(), data: OrNull(data) })
+export const Envelope = <D extends TSchema>(data: D, extra: TProperties = {}) =>
+  Type.Object({ code: Type.Number(), msg: Type.String(), data: OrNull(data), ...extra })
 
 export type Envelope<D = unknown> = { code: number; msg: string; data: D | null }
 
@@ -89,6 +107,8 @@ export interface Endpoint<F extends TObject = TObject, D extends TSchema = TSche
   bodyOnly?: readonly string[]
   /** The answer's `data`. */
   data: D
+  /** Members the answer carries beside `data` (the paged pesticide list's `total`); a refusal leaves them out, so make them optional. */
+  extra?: TProperties
   /** The client functions that call it. */
   client?: readonly string[]
   /** The answer is a stored file, not the envelope. */

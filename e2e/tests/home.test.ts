@@ -76,7 +76,7 @@ describe('home tab', () => {
     }
   }))
 
-  it('opens the batch-type popup and an empty panel that can be closed', onPhone(async ({ page }) => {
+  it('opens the batch-type popup and the batch panel, which its own control closes', onPhone(async ({ page }) => {
     await signInByForm(page)
     const home = page.locator(HOME)
 
@@ -89,7 +89,8 @@ describe('home tab', () => {
     await types.waitFor({ state: 'hidden' })
     const panel = page.locator('.home__batch-panel')
     await panel.waitFor({ state: 'visible' })
-    await panel.locator('.van-popup__close-icon').click()
+    await panel.locator('.batch-setting__row', { hasText: '1号大棚' }).waitFor()
+    await panel.getByRole('button', { name: '关闭', exact: true }).click()
     await panel.waitFor({ state: 'hidden' })
 
   }))

@@ -2,14 +2,27 @@ import { describe, expect, inject, it } from 'vitest'
 import { createHmac } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { openApp, useBrowser } from '../support/browser.js'
+import type { Page } from 'playwright-core'
+import { baseUrl, openApp, useBrowser } from '../support/browser.js'
 import { fill, pageSelector, shown, signInByForm, waitForToast } from '../support/pages.js'
 import { DEMO, readStorage } from '../support/storage.js'
 
-// The server's default secret of its WeChat stand-in.
-const WECHAT_DEMO_SECRET = 'qingqi-demo-wechat'
-
 const { onPhone } = useBrowser()
+
+/** The token the server's demo WeChat gives for an openid, made with the key the server keeps in its data folder. */
+async function demoWeChatToken(openid: string): Promise<string> {
+  const key = (await readFile(join(inject('dataDir'), 'wechat-demo.key'), 'utf8')).trim()
+  return createHmac('sha256', key).update(openid).digest('hex')
+}
+
+/** Makes the phone's WeChat sign-in answer with `auth`, or fail when it is null. */
+async function phoneWeChat(page: Page, auth: { openid: string; accessToken: string } | null) {
+  await page.addInitScript((given) => {
+    ;(window as unknown as { __PLATFORM_OVERRIDES__: unknown }).__PLATFORM_OVERRIDES__ = () => ({
+      wechat: { login: () => (given ? Promise.resolve({ authResult: given }) : Promise.reject({ errMsg: 'login:fail WeChat is not installed' })) },
+    })
+  }, auth)
+}
 
 /** The six-digit code of the newest SMS to the number, once the server has written it. */
 async function smsCode(mobile: string): Promise<string> {
@@ -26,6 +39,22 @@ async function smsCode(mobile: string): Promise<string> {
     await new Promise((r) => setTimeout(r, 100))
   }
   throw new Error(`no SMS code for ${mobile} in the outbox`)
+}
+
+/** A new account made through the server's own registration. */
+async function registerByApi(mobile: string, password: string): Promise<{ mobile: string; password: string }> {
+  const post = async (path: string, form: Record<string, string>) => {
+    const response = await fetch(`${baseUrl()}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(form).toString(),
+    })
+    const answer = (await response.json()) as { code: number; msg: string }
+    if (answer.code !== 0) throw new Error(`${path}: ${answer.msg}`)
+  }
+  await post('/api/v1/user/getCode', { mobile, templateType: 'Register' })
+  await post('/api/v1/user/register', { mobile, code: await smsCode(mobile), password })
+  return { mobile, password }
 }
 
 describe('sign-in', () => {
@@ -68,6 +97,7 @@ describe('sign-in', () => {
   }))
 
   it('tells the user to sign in by account when the phone has no WeChat', onPhone(async ({ page }) => {
+    await phoneWeChat(page, null)
     await openApp(page)
     await shown(page, 'pages/user/login').locator('.login__wechat').click()
     await waitForToast(page, '微信授权失败，请使用账号登录')
@@ -77,15 +107,7 @@ describe('sign-in', () => {
   it('binds an unbound WeChat account on the binding page and signs in', onPhone(async ({ page }) => {
     // An openid with characters that only survive the address when encoded.
     const openid = 'o6_demo+e2e/1=&x'
-    const accessToken = createHmac('sha256', WECHAT_DEMO_SECRET).update(openid).digest('hex')
-    await page.addInitScript(
-      (auth) => {
-        ;(window as unknown as { __PLATFORM_OVERRIDES__: unknown }).__PLATFORM_OVERRIDES__ = () => ({
-          wechat: { login: () => Promise.resolve({ authResult: auth }) },
-        })
-      },
-      { openid, accessToken },
-    )
+    await phoneWeChat(page, { openid, accessToken: await demoWeChatToken(openid) })
     await openApp(page)
     await shown(page, 'pages/user/login').locator('.login__wechat').click()
 
@@ -98,5 +120,25 @@ describe('sign-in', () => {
     await waitForToast(page, '登录成功!')
     await shown(page, 'pages/index/index').waitFor()
     expect((await readStorage(page)).user).toMatchObject({ mobile: DEMO.mobile })
+  }))
+
+  it('signs in through the demo WeChat of the browser, once bound by the next time too', onPhone(async ({ page }) => {
+    const account = await registerByApi(`137${String(Date.now()).slice(-8)}`, 'wechat-pass-1')
+    await openApp(page)
+    await shown(page, 'pages/user/login').locator('.login__wechat').click()
+    const bind = shown(page, 'pages/user/bindPhone')
+    await bind.waitFor()
+    await fill(bind, account)
+    await bind.getByRole('button', { name: '确认绑定' }).click()
+    await waitForToast(page, '登录成功!')
+    // A new account: on to its first area.
+    await shown(page, 'pages/area/add').waitFor()
+
+    // Signed out, the same browser's WeChat user signs straight in.
+    await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('qq:')).forEach((k) => localStorage.removeItem(k)))
+    await openApp(page)
+    await shown(page, 'pages/user/login').locator('.login__wechat').click()
+    await waitForToast(page, '登录成功!')
+    expect((await readStorage(page)).user).toMatchObject({ mobile: account.mobile })
   }))
 })

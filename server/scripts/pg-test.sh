@@ -3,9 +3,17 @@
 # TEST_DATABASE_URL to use. Safe to run again: an existing cluster is reused
 # and a running one is left alone.
 #
-#   usage: scripts/pg-test.sh [cluster-dir]     (default /tmp/qingqi-pg)
+#   usage: scripts/pg-test.sh [cluster-dir]          (default /tmp/qingqi-pg)
 #   then:  TEST_DATABASE_URL=... npm test
+#          scripts/pg-test.sh --status [cluster-dir]  exits 0 when the cluster is running
+#          scripts/pg-test.sh --stop [cluster-dir]    stops it (nothing to do when it is not running)
 set -eu
+
+ACTION=start
+case "${1:-}" in
+  --status) ACTION=status; shift ;;
+  --stop) ACTION=stop; shift ;;
+esac
 
 DIR="${1:-/tmp/qingqi-pg}"
 PORT="${PG_TEST_PORT:-55432}"
@@ -24,12 +32,23 @@ else
   as_pg() { "$@"; }
 fi
 
+running() { [ -f "$DIR/PG_VERSION" ] && as_pg "$PGBIN/pg_ctl" -D "$DIR" status >/dev/null 2>&1; }
+
+if [ "$ACTION" = status ]; then
+  running
+  exit $?
+fi
+if [ "$ACTION" = stop ]; then
+  if running; then as_pg "$PGBIN/pg_ctl" -D "$DIR" -m fast -w stop >/dev/null; fi
+  exit 0
+fi
+
 if [ ! -f "$DIR/PG_VERSION" ]; then
   as_pg "$PGBIN/initdb" -D "$DIR" -U postgres --auth=trust --encoding=UTF8 --no-locale >"$DIR.initdb.log" 2>&1 \
     || { cat "$DIR.initdb.log" >&2; exit 1; }
 fi
 
-if ! as_pg "$PGBIN/pg_ctl" -D "$DIR" status >/dev/null 2>&1; then
+if ! running; then
   as_pg "$PGBIN/pg_ctl" -D "$DIR" -l "$DIR/server.log" -w \
     -o "-p $PORT -k $DIR -c listen_addresses=127.0.0.1 -c fsync=off" start >/dev/null
 fi

@@ -4,7 +4,6 @@ import { installBodyParsers } from './body.js'
 import type { Config } from './config.js'
 import type { Db } from './db/index.js'
 import { frameworkErrors, installEnvelope } from './envelope.js'
-import { parsePairs } from './fields.js'
 import { loggerOptions, type LogStream } from './log.js'
 import { accountsPlugin } from './plugins/accounts.js'
 import { databasePlugin } from './plugins/database.js'
@@ -14,7 +13,9 @@ import { simulatorPlugin } from './plugins/simulator.js'
 import { smsPlugin } from './plugins/sms.js'
 import { tokensPlugin } from './plugins/tokens.js'
 import { wechatPlugin } from './plugins/wechat.js'
+import { wxpayPlugin } from './plugins/wxpay.js'
 import { registerRoutes } from './routes/index.js'
+import { installServerLimits, parseQuery, serverOptions } from './serverLimits.js'
 import { forecastStandIn } from './weather/standIn.js'
 import { SystemClock, type Clock } from './simulator/index.js'
 
@@ -38,8 +39,9 @@ export interface BuildAppOptions {
 export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> {
   const { config, db, services = {} } = opts
   const app = Fastify({
+    ...serverOptions(config.limits),
     logger: loggerOptions(config.logLevel, opts.logStream),
-    routerOptions: { querystringParser: parsePairs },
+    routerOptions: { querystringParser: parseQuery },
     frameworkErrors,
   })
 
@@ -50,9 +52,11 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   await app.register(simulatorPlugin, { simulator: services.simulator })
   await app.register(smsPlugin, { sender: services.sms })
   await app.register(wechatPlugin, { verifier: services.wechat })
+  await app.register(wxpayPlugin, { gateway: services.wxpay })
   await app.register(accountsPlugin)
   // 3. The wire: every answer an envelope, the body parsers, cross-origin calls from the app.
   installEnvelope(app)
+  await installServerLimits(app, config.limits)
   await installBodyParsers(app)
   await app.register(cors, {
     origin: '*',

@@ -20,14 +20,45 @@ export interface Config {
   clientDir: string
   demoMobile: string
   demoPassword: string
-  /** Key of the demo's WeChat stand-in, whose access tokens the built-in verifier accepts. */
-  wechatDemoSecret: string
+  /**
+   * Key of the demo's WeChat stand-in, whose access tokens the built-in
+   * verifier accepts; unset, a random one is made and kept in the data folder.
+   */
+  wechatDemoSecret?: string
   tokenTtlDays: number
   logLevel: string
   /** Seed of the device simulator's random numbers (the demo devices' starting values). */
   simulatorSeed: number
   /** Key the built-in daily-forecast stand-in accepts; the client is built with the same key. */
   weatherKey: string
+  /** WeChat Pay merchant: app id, merchant id and the API key payments are signed with. */
+  wxpayAppId: string
+  wxpayMchId: string
+  wxpayApiKey: string
+  /** How long a client may take and how many connections it may hold. */
+  limits: ServerLimitSettings
+}
+
+/** Time-outs in milliseconds; see `serverLimits.ts` for how each is used. */
+export interface ServerLimitSettings {
+  /** From the first byte of a request to the last of its body. */
+  requestTimeoutMs: number
+  /** From the first byte of a request to the end of its headers. */
+  headersTimeoutMs: number
+  /** How long a connection is kept open for a next request. */
+  keepAliveTimeoutMs: number
+  /** A connection with nothing sent either way for this long is closed. */
+  idleTimeoutMs: number
+  /** Open connections the server holds in all. */
+  maxConnections: number
+  /** Open connections from one client address. */
+  maxConnectionsPerAddress: number
+  /**
+   * Which proxies' X-Forwarded-For to believe for the client address (the
+   * address the per-address limits count): none unless set; a hop count, or
+   * addresses and CIDR ranges joined by ",".
+   */
+  trustProxy: false | number | string
 }
 
 // src/config.ts and dist/config.js both sit one level below the package folder.
@@ -49,11 +80,35 @@ export function loadConfig(env: Env = process.env): Config {
     clientDir: resolve(serverPackageDir, text(env.CLIENT_DIR) ?? '../app/dist'),
     demoMobile: text(env.DEMO_MOBILE) ?? '13800000000',
     demoPassword: text(env.DEMO_PASSWORD) ?? 'qq123456',
-    wechatDemoSecret: text(env.WECHAT_DEMO_SECRET) ?? 'qingqi-demo-wechat',
+    wechatDemoSecret: text(env.WECHAT_DEMO_SECRET),
     tokenTtlDays: positiveNumber(env, 'TOKEN_TTL_DAYS', 30),
     logLevel: text(env.LOG_LEVEL) ?? 'info',
     simulatorSeed: integer(env, 'SIMULATOR_SEED', 1, 0, 0xffffffff),
     weatherKey: text(env.WEATHER_KEY) ?? 'qingqi-weather-demo',
+    wxpayAppId: text(env.WXPAY_APP_ID) ?? 'wxqingqidemo0001',
+    wxpayMchId: text(env.WXPAY_MCH_ID) ?? '1900000109',
+    wxpayApiKey: text(env.WXPAY_API_KEY) ?? 'qingqi-demo-wxpay-key',
+    limits: loadServerLimits(env),
+  }
+}
+
+const HOUR_MS = 60 * 60 * 1000
+
+function loadServerLimits(env: Env): ServerLimitSettings {
+  // The app gives up on an answer after 60 s; a request still arriving by then has no one waiting for it.
+  const requestTimeoutMs = integer(env, 'REQUEST_TIMEOUT_MS', 60_000, 1, HOUR_MS)
+  const headersTimeoutMs = integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 1, HOUR_MS)
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new Error(`HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not be longer than REQUEST_TIMEOUT_MS (${requestTimeoutMs})`)
+  }
+  return {
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 1, HOUR_MS),
+    idleTimeoutMs: integer(env, 'IDLE_TIMEOUT_MS', 30_000, 1, HOUR_MS),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', 10_000, 1, 1_000_000),
+    maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256, 1, 1_000_000),
+    trustProxy: proxySetting(text(env.TRUST_PROXY)),
   }
 }
 
@@ -62,6 +117,11 @@ export function ensureDataDirs(config: Config): void {
   for (const dir of [config.dataDir, config.filesDir, config.adminFilesDir]) {
     mkdirSync(dir, { recursive: true })
   }
+}
+
+function proxySetting(value: string | undefined): false | number | string {
+  if (value === undefined) return false
+  return /^\d+$/.test(value) ? Number(value) : value
 }
 
 function text(value: string | undefined): string | undefined {
@@ -87,4 +147,15 @@ function positiveNumber(env: Env, name: string, fallback: number): number {
     throw new Error(`${name} must be a positive number, got "${raw}"`)
   }
   return value
+}
+
+/** The oldest Node the server runs on (the `engines` of package.json): it loads ES modules through `require`. */
+export const MIN_NODE_VERSION = [20, 19] as const
+
+/** Refuses to start on an older Node, with a message saying which one is needed. */
+export function checkNodeVersion(version: string = process.versions.node): void {
+  const [major, minor] = version.split('.').map(Number)
+  const [needMajor, needMinor] = MIN_NODE_VERSION
+  if (major > needMajor || (major === needMajor && minor >= needMinor)) return
+  throw new Error(`Node ${needMajor}.${needMinor} or newer is needed, this is Node ${version}`)
 }

@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net'
 import type { Envelope } from '@qingqi/contract'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
@@ -19,8 +20,13 @@ export const Code = {
   UNAUTHORIZED: 401,
   FORBIDDEN: 403,
   NOT_FOUND: 404,
+  /** The request took too long to arrive. */
+  TIMEOUT: 408,
   TOO_LARGE: 413,
   UNSUPPORTED_MEDIA: 415,
+  /** One client asked too often. */
+  TOO_MANY_REQUESTS: 429,
+  HEADERS_TOO_LARGE: 431,
   SERVER_ERROR: 500,
   /** Sign-in codes of endpoints reached through `ajax`. */
   NOT_SIGNED_IN: 4001,
@@ -35,6 +41,9 @@ export const Msg = {
   NOT_FOUND: '访问资源不存在',
   TOO_LARGE: '请求数据过大',
   UNSUPPORTED_MEDIA: '不支持的请求数据格式',
+  TIMEOUT: '请求超时，请重试',
+  HEADERS_TOO_LARGE: '请求头过大',
+  TOO_MANY_REQUESTS: '请求过于频繁，请稍后再试',
   SERVER_ERROR: '系统繁忙，请稍后再试',
 } as const
 
@@ -110,4 +119,59 @@ function clientFault(status: number): Envelope<null> {
     default:
       return fail(Code.BAD_REQUEST, Msg.BAD_BODY)
   }
+}
+
+/**
+ * Fastify's `clientErrorHandler` option: a request the HTTP parser could not
+ * read (an unknown method, headers over the size limit, a request that took
+ * too long to arrive, plain garbage). The connection cannot carry another
+ * request after it, so the envelope goes out with `Connection: close`.
+ */
+export function clientErrorHandler(this: FastifyInstance, err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  this.log.info({ errCode: err.code }, 'unreadable request')
+  if (socket.writable) socket.write(rawEnvelope(clientErrorEnvelope(err.code)))
+  socket.destroy()
+}
+
+function clientErrorEnvelope(code: string | undefined): Envelope<null> {
+  switch (code) {
+    case 'HPE_HEADER_OVERFLOW':
+      return fail(Code.HEADERS_TOO_LARGE, Msg.HEADERS_TOO_LARGE)
+    case 'ERR_HTTP_REQUEST_TIMEOUT':
+      return fail(Code.TIMEOUT, Msg.TIMEOUT)
+    // A method no route knows names no resource, as with Fastify's own 405.
+    case 'HPE_INVALID_METHOD':
+      return fail(Code.NOT_FOUND, Msg.NOT_FOUND)
+    default:
+      return fail(Code.BAD_REQUEST, Msg.BAD_BODY)
+  }
+}
+
+/** A whole HTTP/1.1 answer, written straight to a socket that has no reply object. */
+function rawEnvelope(envelope: Envelope<null>): string {
+  const body = JSON.stringify(envelope)
+  return [
+    'HTTP/1.1 200 OK',
+    'Content-Type: application/json; charset=utf-8',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    // The app may be served from another origin; without this it could not read the msg.
+    'Access-Control-Allow-Origin: *',
+    'Connection: close',
+    '',
+    body,
+  ].join('\r\n')
+}
+
+/**
+ * `onRequest` hook, ahead of the CORS preflight handling: an OPTIONS request
+ * that is no browser preflight (no Origin, or no method asked for) is told
+ * which methods there are, in an envelope, instead of a plain-text refusal.
+ */
+export async function answerPlainOptions(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (req.method !== 'OPTIONS') return
+  if (req.headers.origin !== undefined && req.headers['access-control-request-method'] !== undefined) return
+  reply.header('allow', 'GET, POST, OPTIONS')
+  sendEnvelope(reply, ok(null))
+  return reply
 }

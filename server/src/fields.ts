@@ -1,5 +1,5 @@
-import { readIdList } from '@qingqi/contract'
-import { Kind, type TObject } from '@sinclair/typebox'
+import { ListTooLongError, MAX_LIST_ITEMS, readIdList } from '@qingqi/contract'
+import { Kind, type TObject, type TSchema } from '@sinclair/typebox'
 import { TypeCompiler } from '@sinclair/typebox/compiler'
 import { TransformDecodeError } from '@sinclair/typebox/value'
 import { BizError, Code } from './envelope.js'
@@ -12,7 +12,8 @@ import { BizError, Code } from './envelope.js'
  * (`fieldValidator`).
  *
  * Refusals (code 400): a required field that is missing or empty answers
- * "<name>不能为空", a value of the wrong form "<name>参数错误".
+ * "<name>不能为空", a value of the wrong form "<name>参数错误", a list longer
+ * than its bound "<name>最多<n>项".
  */
 export type FieldValue = string | number | boolean | null | FieldValue[] | { [key: string]: FieldValue }
 export type FieldRecord = Record<string, FieldValue>
@@ -21,18 +22,41 @@ const BRACKET_KEY = /^([^[\]]+)\[([^[\]]*)\]$/
 const INTEGER = /^[+-]?\d+$/
 
 /**
- * Parses a query string or a form-encoded body. Records come out without a
- * prototype, and `__proto__` names are dropped, so no field can reach
- * Object.prototype.
+ * What one query string or form body may hold. No form of the app comes near
+ * either; they keep a hostile request from making every later step (list
+ * checks, database lookups) work through tens of thousands of values.
+ */
+export const PAIR_LIMITS = {
+  /** Name-value pairs in one text. */
+  maxPairs: 1000,
+  /** Values under one name (repeated names and bracket lists alike). */
+  maxListLength: MAX_LIST_ITEMS,
+} as const
+
+export function tooManyPairs(): BizError {
+  return new BizError(Code.BAD_REQUEST, `请求参数过多，最多${PAIR_LIMITS.maxPairs}项`)
+}
+
+export function listTooLong(name: string, maxItems: number = PAIR_LIMITS.maxListLength): BizError {
+  return new BizError(Code.BAD_REQUEST, `${name}最多${maxItems}项`)
+}
+
+/**
+ * Parses a query string or a form-encoded body in one pass: lists grow in
+ * place, so the cost stays linear in the length of the text. Records come out
+ * without a prototype, and `__proto__` names are dropped, so no field can
+ * reach Object.prototype. Throws a `BizError` past `PAIR_LIMITS`.
  */
 export function parsePairs(text: string): FieldRecord {
   const record: FieldRecord = Object.create(null)
   const bracketed = new Set<FieldRecord>()
+  let pairs = 0
 
   for (const [key, value] of new URLSearchParams(text)) {
+    if (++pairs > PAIR_LIMITS.maxPairs) throw tooManyPairs()
     const match = BRACKET_KEY.exec(key)
     if (!match) {
-      if (key !== '' && key !== '__proto__') record[key] = appendValue(record[key], value)
+      if (key !== '' && key !== '__proto__') record[key] = appendValue(record[key], value, key)
       continue
     }
     const [, name, member] = match
@@ -40,7 +64,7 @@ export function parsePairs(text: string): FieldRecord {
     if (member === '') {
       // a[]=1&a[]=2
       const current = record[name]
-      record[name] = Array.isArray(current) ? [...current, value] : [value]
+      record[name] = Array.isArray(current) ? appendValue(current, value, name) : [value]
       continue
     }
     let container = record[name] as FieldRecord
@@ -49,18 +73,25 @@ export function parsePairs(text: string): FieldRecord {
       bracketed.add(container)
       record[name] = container
     }
-    container[member] = appendValue(container[member], value)
+    container[member] = appendValue(container[member], value, name)
   }
 
   for (const [name, value] of Object.entries(record)) {
-    if (bracketed.has(value as FieldRecord)) record[name] = indexedToList(value as FieldRecord)
+    if (!bracketed.has(value as FieldRecord)) continue
+    const list = indexedToList(value as FieldRecord)
+    if (Array.isArray(list) && list.length > PAIR_LIMITS.maxListLength) throw listTooLong(name)
+    record[name] = list
   }
   return record
 }
 
-function appendValue(current: FieldValue | undefined, value: string): FieldValue {
+/** Every list here was made by the parser itself (a value from the text is always a string), so it may grow in place. */
+function appendValue(current: FieldValue | undefined, value: string, name: string): FieldValue {
   if (current === undefined) return value
-  return Array.isArray(current) ? [...current, value] : [current, value]
+  if (!Array.isArray(current)) return [current, value]
+  if (current.length >= PAIR_LIMITS.maxListLength) throw listTooLong(name)
+  current.push(value)
+  return current
 }
 
 /** `{0: 'a', 1: 'b'}` → `['a', 'b']` in index order; a record with other names stays one. */
@@ -76,9 +107,10 @@ function indexedToList(record: FieldRecord): FieldValue {
 }
 
 /** Ids from a comma list ("3,4"), a list (['3','4'], [3, 4]) or one id; empty parts are skipped. */
-export function idList(value: unknown, name = 'ids'): number[] {
+export function idList(value: unknown, name = 'ids', maxItems = MAX_LIST_ITEMS): number[] {
   const ids = readIdList(value)
   if (ids === undefined) throw wrongField(name)
+  if (ids.length > maxItems) throw listTooLong(name, maxItems)
   return ids
 }
 
@@ -105,22 +137,44 @@ function isGiven(value: unknown): boolean {
 export function fieldValidator(schema: TObject): (data: unknown) => { value: unknown } | { error: BizError } {
   const check = TypeCompiler.Compile(schema)
   const checked = Object.keys(schema.properties).filter((name) => schema.properties[name][Kind] !== 'Unknown')
+  const bounds = Object.entries(schema.properties).flatMap(([name, field]) => {
+    const maxItems = listBound(field)
+    return maxItems === undefined ? [] : [[name, maxItems] as const]
+  })
   return (data) => {
     const record: Record<string, unknown> = { ...(isRecord(data) ? data : {}) }
     for (const name of checked) if (!isGiven(record[name])) delete record[name]
+    for (const [name, maxItems] of bounds) {
+      const value = record[name]
+      if (Array.isArray(value) && value.length > maxItems) return { error: listTooLong(name, maxItems) }
+    }
     const error = check.Errors(record).First()
     if (error) return { error: refusalAt(error.path, record) }
     try {
       return { value: check.Decode(record) }
     } catch (err) {
+      if (err instanceof TransformDecodeError && err.error instanceof ListTooLongError) {
+        return { error: listTooLong(fieldOf(err.path), err.error.maxItems) }
+      }
       if (err instanceof TransformDecodeError) return { error: refusalAt(err.path, record) }
       throw err
     }
   }
 }
 
+/** The `maxItems` of a list field, also when the list is one of several forms it may take. */
+function listBound(schema: TSchema): number | undefined {
+  if (typeof schema.maxItems === 'number') return schema.maxItems
+  const forms = (schema.anyOf ?? []) as TSchema[]
+  return forms.map(listBound).find((bound) => bound !== undefined)
+}
+
+function fieldOf(path: string): string {
+  return path.split('/')[1] ?? ''
+}
+
 function refusalAt(path: string, record: Record<string, unknown>): BizError {
-  const name = path.split('/')[1] ?? ''
+  const name = fieldOf(path)
   if (name === '') return new BizError(Code.BAD_REQUEST, '请求参数错误')
   return record[name] === undefined ? missingField(name) : wrongField(name)
 }

@@ -5,6 +5,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { BizError, Code, Msg } from './envelope.js'
 import { pathOnly } from './log.js'
 
+/** How long a phone may keep a stored file without asking again. */
+const STORED_FILE_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000
+
 /** URL prefix → folder; `file_basUrl` and `admin_file_baseUrl` of the app point at these. */
 export interface FileStores {
   '/file/files/': string
@@ -35,7 +38,10 @@ export async function sendStoredFile(req: FastifyRequest, reply: FastifyReply, p
   const relative = storedPath(pathOnly(req.url).slice(prefix.length))
   const file = resolve(root, relative)
   if (!(await isInside(file, root))) throw notFound()
-  return reply.sendFile(relative, root)
+  // Stored files never change under their name: a phone may keep them. The type
+  // comes from the name the store gave, and the browser is told not to guess another.
+  void reply.header('x-content-type-options', 'nosniff')
+  return reply.sendFile(relative, root, { maxAge: STORED_FILE_MAX_AGE_MS, immutable: true })
 }
 
 /**

@@ -21,3 +21,14 @@ export class KeyedSerial {
     return [...this.tails.values()]
   }
 }
+
+/**
+ * Runs `task` once it has the turn of every key, holding them all while it
+ * runs. Keys are taken in sorted order, so two such tasks over overlapping
+ * keys cannot wait for each other.
+ */
+export function runWithKeys<T>(serial: KeyedSerial, keys: readonly string[], task: () => Promise<T>): Promise<T> {
+  const sorted = [...new Set(keys)].sort()
+  const take = (index: number): Promise<T> => (index === sorted.length ? task() : serial.run(sorted[index], () => take(index + 1)))
+  return take(0)
+}

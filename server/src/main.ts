@@ -1,10 +1,11 @@
 import { buildApp } from './app.js'
-import { ensureDataDirs, loadConfig } from './config.js'
+import { checkNodeVersion, ensureDataDirs, loadConfig } from './config.js'
 import { openDatabase } from './db/index.js'
 import { migrateToLatest } from './db/migrate.js'
 import { seed } from './seed.js'
 
 async function main(): Promise<void> {
+  checkNodeVersion()
   const config = loadConfig()
   ensureDataDirs(config)
   const db = openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile })

@@ -6,6 +6,10 @@ import type { Db } from './db/index.js'
 import { seedAppVersions } from './seed/appVersions.js'
 import { seedDemoDevices } from './seed/devices.js'
 import { seedDicts } from './seed/dicts.js'
+import { seedDemoWarnings } from './seed/messages.js'
+import { seedDemoHistory } from './seed/demoHistory.js'
+import { seedDemoPhotos } from './seed/demoPhotos.js'
+import { seedFarmReference } from './seed/farmReference.js'
 
 const DEMO_AREAS = [
   { area_name: '1号大棚', size: 60, width: 8 },
@@ -20,7 +24,7 @@ const DEMO_AREAS = [
  */
 export async function seed(
   db: Db,
-  config: Pick<Config, 'demoMobile' | 'demoPassword'> & Partial<Pick<Config, 'simulatorSeed' | 'dataDir'>>,
+  config: Pick<Config, 'demoMobile' | 'demoPassword'> & Partial<Pick<Config, 'simulatorSeed' | 'dataDir' | 'filesDir' | 'adminFilesDir'>>,
   now = new Date(),
 ): Promise<boolean> {
   await seedDicts(db)
@@ -47,6 +51,9 @@ export async function seed(
     )
     return true
   })
-  await seedDemoDevices(db, config, now)
+  if ((await seedDemoDevices(db, config, now)) > 0) await seedDemoWarnings(db, config)
+  await seedFarmReference(db, config.adminFilesDir)
+  await seedDemoHistory(db, config, now)
+  if (config.filesDir) await seedDemoPhotos(db, { demoMobile: config.demoMobile, filesDir: config.filesDir }, now)
   return created
 }

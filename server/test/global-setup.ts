@@ -27,5 +27,11 @@ async function dropRunDatabases(runId: string): Promise<void> {
 export default function setup(project: TestProject): () => Promise<void> {
   const runId = randomBytes(4).toString('hex')
   project.provide('testRunId', runId)
+  if (!process.env.TEST_DATABASE_URL) {
+    // Said after the results, where it is seen: green here says nothing about PostgreSQL.
+    return async () => {
+      console.log('PostgreSQL half of the server tests SKIPPED: TEST_DATABASE_URL is not set (sh scripts/pg-test.sh prints one).')
+    }
+  }
   return () => dropRunDatabases(runId)
 }

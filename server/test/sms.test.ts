@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { migrateToLatest } from '../src/db/migrate.js'
 import { ManualClock } from '../src/simulator/index.js'
-import { OutboxSmsSender, readSmsOutbox, smsOutboxPath, SmsCodeStore, type SmsSender } from '../src/sms/index.js'
+import { OutboxSmsSender, readSmsOutbox, SMS_CODE_RULES, smsOutboxPath, SmsCodeStore, type SmsSender } from '../src/sms/index.js'
 import { createTestDb, dbKinds, type TestDb } from './helpers.js'
 
 vi.mock('node:crypto', async (importOriginal) => {
@@ -12,6 +12,7 @@ vi.mock('node:crypto', async (importOriginal) => {
 
 const A = '13900000001'
 const MINUTE = 60 * 1000
+const ADDRESS = '10.0.0.1'
 
 /** Keeps each message, so a test can read the code the store sent. */
 function capturingSender() {
@@ -39,7 +40,7 @@ for (const kind of dbKinds) {
       const phone = capturingSender()
       const store = new SmsCodeStore({ db: t.db, clock, sender: phone.sender })
       vi.mocked(randomInt).mockReturnValueOnce(42 as never)
-      await store.send(A, 'Register')
+      await store.send(A, 'Register', ADDRESS)
       expect(phone.lastCode()).toBe('000042')
       const rows = await t.db.selectFrom('sms_codes').selectAll().execute()
       expect(rows).toHaveLength(1)
@@ -50,7 +51,7 @@ for (const kind of dbKinds) {
     it('kills a code after five wrong entries', async () => {
       const phone = capturingSender()
       const store = new SmsCodeStore({ db: t.db, clock, sender: phone.sender })
-      await store.send(A, 'Update')
+      await store.send(A, 'Update', ADDRESS)
       const right = phone.lastCode()
       const wrong = right === '111111' ? '222222' : '111111'
       for (let i = 0; i < 4; i++) await expect(store.consume(A, 'Update', wrong)).rejects.toMatchObject({ code: 1010, message: '验证码错误' })
@@ -62,9 +63,9 @@ for (const kind of dbKinds) {
       const phone = capturingSender()
       const store = new SmsCodeStore({ db: t.db, clock, sender: phone.sender })
       vi.mocked(randomInt).mockReturnValueOnce(111111 as never).mockReturnValueOnce(222222 as never)
-      await store.send(A, 'Register')
+      await store.send(A, 'Register', ADDRESS)
       clock.advance(MINUTE)
-      await store.send(A, 'Register')
+      await store.send(A, 'Register', ADDRESS)
       await expect(store.consume(A, 'Register', '111111')).rejects.toMatchObject({ code: 1010 })
       await store.consume(A, 'Register', '222222')
     })
@@ -72,9 +73,50 @@ for (const kind of dbKinds) {
     it('lets only one of two simultaneous requests through', async () => {
       const phone = capturingSender()
       const store = new SmsCodeStore({ db: t.db, clock, sender: phone.sender })
-      const results = await Promise.allSettled([store.send(A, 'Register'), store.send(A, 'Register')])
+      const results = await Promise.allSettled([store.send(A, 'Register', ADDRESS), store.send(A, 'Register', ADDRESS)])
       expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected'])
       expect(phone.sent).toHaveLength(1)
+    })
+
+    it('gives parallel guesses from two server processes no more than five tries in all', async () => {
+      const phone = capturingSender()
+      const [one, two] = [1, 2].map(() => new SmsCodeStore({ db: t.db, clock, sender: phone.sender }))
+      await one.send(A, 'Register', ADDRESS)
+      const right = phone.lastCode()
+      const wrong = right === '111111' ? '222222' : '111111'
+      const answers = await Promise.allSettled(Array.from({ length: 12 }, (_, i) => (i % 2 ? one : two).consume(A, 'Register', wrong)))
+      const messages = answers.map((answer) => (answer.status === 'rejected' ? (answer.reason as Error).message : 'taken'))
+      expect(messages.filter((msg) => msg === '验证码错误')).toHaveLength(4)
+      expect(messages.filter((msg) => msg === '验证码错误次数过多，请重新获取')).toHaveLength(1)
+      await expect(two.consume(A, 'Register', right)).rejects.toMatchObject({ message: '验证码已失效，请重新获取' })
+    })
+
+    it('sends one of two codes asked for at once from two server processes', async () => {
+      const phone = capturingSender()
+      const [one, two] = [1, 2].map(() => new SmsCodeStore({ db: t.db, clock, sender: phone.sender }))
+      const results = await Promise.allSettled([one.send(A, 'Register', ADDRESS), two.send(A, 'Register', '10.0.0.2')])
+      expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected'])
+      expect(phone.sent).toHaveLength(1)
+    })
+
+    it('caps the codes asked for from one address, whatever the numbers, for an hour', async () => {
+      const phone = capturingSender()
+      const store = new SmsCodeStore({ db: t.db, clock, sender: phone.sender })
+      const numbers = Array.from({ length: 10 }, (_, i) => `1390000100${i}`)
+      const results = await Promise.allSettled(numbers.map((mobile) => store.send(mobile, 'Register', ADDRESS)))
+      expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(SMS_CODE_RULES.maxPerAddressPerHour)
+      expect(results.find((r) => r.status === 'rejected')).toMatchObject({ reason: { code: 1011, message: '验证码发送过于频繁，请稍后再试' } })
+      await store.send('13900002000', 'Register', '10.0.0.2')
+      clock.advance(60 * MINUTE)
+      await store.send('13900002001', 'Register', ADDRESS)
+    })
+
+    it('caps the codes the whole server sends in an hour', async () => {
+      const phone = capturingSender()
+      const store = new SmsCodeStore({ db: t.db, clock, sender: phone.sender, rules: { ...SMS_CODE_RULES, maxPerHourOverall: 3 } })
+      for (let i = 0; i < 3; i++) await store.send(`1390000300${i}`, 'Register', `10.0.1.${i}`)
+      await expect(store.send('13900003009', 'Register', '10.0.1.9')).rejects.toMatchObject({ code: 1011 })
+      expect(phone.sent).toHaveLength(3)
     })
 
     it('does not count a message that could not be delivered', async () => {
@@ -88,11 +130,14 @@ for (const kind of dbKinds) {
         },
       }
       const store = new SmsCodeStore({ db: t.db, clock, sender, onSendFailure: (err) => failures.push(err) })
-      await expect(store.send(A, 'Register')).rejects.toMatchObject({ code: 1012, message: '验证码发送失败，请稍后再试' })
+      await expect(store.send(A, 'Register', ADDRESS)).rejects.toMatchObject({ code: 1012, message: '验证码发送失败，请稍后再试' })
       expect(failures).toHaveLength(1)
       expect(await t.db.selectFrom('sms_codes').selectAll().execute()).toEqual([])
+      // Nor against the address: as many failures as it may ask for leave it its whole allowance.
+      for (let i = 1; i < SMS_CODE_RULES.maxPerAddressPerHour; i++) await store.send(A, 'Register', ADDRESS).catch(() => undefined)
       down = false
-      await store.send(A, 'Register')
+      for (let i = 1; i < SMS_CODE_RULES.maxPerAddressPerHour; i++) await store.send(`1390000400${i}`, 'Register', ADDRESS)
+      await store.send(A, 'Register', ADDRESS)
       await store.consume(A, 'Register', phone.lastCode())
     })
   })

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { latestSmsCode, readSmsOutbox, smsOutboxPath } from '../src/sms/index.js'
-import { demoWeChatAccessToken } from '../src/wechat/index.js'
+import { demoWeChatAccessToken, demoWeChatKey } from '../src/wechat/index.js'
 import { call, createTestEnv, dbKinds, describeEachDb, logCollector, signUp, type TestEnv } from './helpers.js'
 
 const MINUTE = 60 * 1000
 const A = '13900000001'
 const B = '13900000002'
-const DEMO_WECHAT_SECRET = 'qingqi-demo-wechat'
-const wxToken = (openId: string) => demoWeChatAccessToken(openId, DEMO_WECHAT_SECRET)
+/** The token the demo WeChat stand-in holds for an openid, made with the key of the env's server. */
+const wxToken = (env: TestEnv, openId: string) => demoWeChatAccessToken(openId, demoWeChatKey(env.config))
 
 /** A form-encoded POST, as the app's `ajax` sends it. */
 function post(env: TestEnv, url: string, form: Record<string, string> = {}, headers: Record<string, string> = {}) {
@@ -69,7 +69,7 @@ describeEachDb('password sign-in', (env) => {
     await signUp(env(), B, 'right-pass')
     for (let i = 0; i < 4; i++) expect((await login(env(), A, `wrong-${i}`)).code).toBe(1001)
     // Wrong passwords on the binding page count as well.
-    const bind = await postJson(env(), '/api/v1/user/bindOpenIdLogin', { openId: 'wx-1', accessToken: wxToken('wx-1'), mobile: A, password: 'wrong-4' })
+    const bind = await postJson(env(), '/api/v1/user/bindOpenIdLogin', { openId: 'wx-1', accessToken: wxToken(env(), 'wx-1'), mobile: A, password: 'wrong-4' })
     expect(bind.code).toBe(1001)
 
     expect(await login(env(), A, 'right-pass')).toEqual({ code: 1002, msg: '密码错误次数过多，请稍后再试', data: null })
@@ -197,7 +197,15 @@ describeEachDb('SMS codes at the endpoints', (env) => {
     const tooOften = { code: 1011, msg: '验证码发送过于频繁，请稍后再试', data: null }
     await sendCode(env(), A, 'Register')
     expect(await post(env(), '/api/v1/user/getCode', { mobile: A, templateType: 'Register' })).toEqual(tooOften)
-    await sendCode(env(), B, 'Register')
+    // Another number is not held up (asked from another phone: each address has a cap of its own).
+    const other = await call(env().app, {
+      method: 'POST',
+      url: '/api/v1/user/getCode',
+      remoteAddress: '10.9.9.9',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ mobile: B, templateType: 'Register' }).toString(),
+    })
+    expect(other.code).toBe(0)
     for (let i = 0; i < 4; i++) {
       env().clock.advance(MINUTE)
       await sendCode(env(), A, 'Register')
@@ -249,16 +257,19 @@ describeEachDb('WeChat sign-in and binding', (env) => {
   const bind = (e: TestEnv, body: Record<string, string>) => postJson(e, '/api/v1/user/bindOpenIdLogin', body)
 
   it('answers -1 for an openid bound to no account', async () => {
-    const body = await loginWx(env(), 'wx-1', { accessToken: wxToken('wx-1') })
+    const body = await loginWx(env(), 'wx-1', { accessToken: wxToken(env(), 'wx-1') })
     expect(body).toEqual({ code: -1, msg: '该微信未绑定账号，请先绑定', data: null })
   })
 
   it.each([
-    ['no access token', {}],
-    ['the token of another openid', { accessToken: wxToken('wx-2') }],
-    ['a token in the query string only', {}, '&accessToken=' + wxToken('wx-1')],
-    ['a token of another secret', { accessToken: demoWeChatAccessToken('wx-1', 'other-secret') }],
-  ])('refuses %s', async (_name, form: Record<string, string>, query = '') => {
+    ['no access token', () => ({})],
+    ['the token of another openid', (e: TestEnv) => ({ form: { accessToken: wxToken(e, 'wx-2') } })],
+    ['a token in the query string only', (e: TestEnv) => ({ query: '&accessToken=' + wxToken(e, 'wx-1') })],
+    ['a token of another secret', () => ({ form: { accessToken: demoWeChatAccessToken('wx-1', 'other-secret') } })],
+    // The key every copy of the server once shared.
+    ['a token made with the old built-in key', () => ({ form: { accessToken: demoWeChatAccessToken('wx-1', 'qingqi-demo-wechat') } })],
+  ])('refuses %s', async (_name, request: (e: TestEnv) => { form?: Record<string, string>; query?: string }) => {
+    const { form = {}, query = '' } = request(env())
     const { userId } = await signUp(env(), A)
     await env().db.updateTable('users').set({ open_id: 'wx-1' }).where('id', '=', userId).execute()
     const body = await post(env(), `/api/v1/user/loginWeixinCode?openId=wx-1${query}`, form)
@@ -267,10 +278,10 @@ describeEachDb('WeChat sign-in and binding', (env) => {
 
   it('binds with the account password, then signs in by WeChat, token in body or header', async () => {
     const { userId } = await signUp(env(), A, 'right-pass')
-    const bound = await bind(env(), { openId: 'wx-1', accessToken: wxToken('wx-1'), mobile: A, password: 'right-pass' })
+    const bound = await bind(env(), { openId: 'wx-1', accessToken: wxToken(env(), 'wx-1'), mobile: A, password: 'right-pass' })
     expect(bound).toMatchObject({ code: 0, data: { access_token: expect.stringMatching(/^[0-9a-f]{64}$/), user: { userId, mobile: A, openId: 'wx-1' } } })
 
-    for (const [form, headers] of [[{ accessToken: wxToken('wx-1') }, {}], [{}, { wx_access_token: wxToken('wx-1') }]]) {
+    for (const [form, headers] of [[{ accessToken: wxToken(env(), 'wx-1') }, {}], [{}, { wx_access_token: wxToken(env(), 'wx-1') }]]) {
       const body = await loginWx(env(), 'wx-1', form, headers)
       expect(body).toMatchObject({ code: 0, data: { user: { userId, openId: 'wx-1' } } })
       const token = (body.data as { access_token: string }).access_token
@@ -279,13 +290,14 @@ describeEachDb('WeChat sign-in and binding', (env) => {
   })
 
   it.each([
-    ['a wrong password', { password: 'wrong-pass' }, 1001, '手机号或密码错误'],
-    ['a bad access token', { accessToken: wxToken('wx-2') }, 1020, '微信授权校验失败'],
-    ['no mobile', { mobile: '' }, 400, '请填写绑定账号'],
-    ['no password', { password: '' }, 400, '请输入账号密码'],
-  ])('refuses to bind with %s and stores nothing', async (_name, change, code, msg) => {
+    ['a wrong password', () => ({ password: 'wrong-pass' }), 1001, '手机号或密码错误'],
+    ['a bad access token', (e: TestEnv) => ({ accessToken: wxToken(e, 'wx-2') }), 1020, '微信授权校验失败'],
+    ['no mobile', () => ({ mobile: '' }), 400, '请填写绑定账号'],
+    ['no password', () => ({ password: '' }), 400, '请输入账号密码'],
+  ])('refuses to bind with %s and stores nothing', async (_name, change: (e: TestEnv) => Record<string, string>, code, msg) => {
     await signUp(env(), A, 'right-pass')
-    const body = await bind(env(), { openId: 'wx-1', accessToken: wxToken('wx-1'), mobile: A, password: 'right-pass', ...change })
+    const form = { openId: 'wx-1', accessToken: wxToken(env(), 'wx-1'), mobile: A, password: 'right-pass', ...change(env()) }
+    const body = await bind(env(), form)
     expect(body).toEqual({ code, msg, data: null })
     const rows = await env().db.selectFrom('users').select('open_id').execute()
     expect(rows).toEqual([{ open_id: null }])
@@ -296,7 +308,7 @@ describeEachDb('WeChat sign-in and binding', (env) => {
     const body = await call(env().app, {
       method: 'POST',
       url: '/api/v1/user/bindOpenIdLogin?password=right-pass',
-      payload: { openId: 'wx-1', accessToken: wxToken('wx-1'), mobile: A },
+      payload: { openId: 'wx-1', accessToken: wxToken(env(), 'wx-1'), mobile: A },
     })
     expect(body).toEqual({ code: 400, msg: '请输入账号密码', data: null })
   })
@@ -304,19 +316,19 @@ describeEachDb('WeChat sign-in and binding', (env) => {
   it('refuses an openid bound to another account, and an account bound to another openid', async () => {
     await signUp(env(), A, 'pass-of-a')
     await signUp(env(), B, 'pass-of-b')
-    expect((await bind(env(), { openId: 'wx-1', accessToken: wxToken('wx-1'), mobile: A, password: 'pass-of-a' })).code).toBe(0)
-    expect(await bind(env(), { openId: 'wx-1', accessToken: wxToken('wx-1'), mobile: B, password: 'pass-of-b' })).toEqual({
+    expect((await bind(env(), { openId: 'wx-1', accessToken: wxToken(env(), 'wx-1'), mobile: A, password: 'pass-of-a' })).code).toBe(0)
+    expect(await bind(env(), { openId: 'wx-1', accessToken: wxToken(env(), 'wx-1'), mobile: B, password: 'pass-of-b' })).toEqual({
       code: 1021,
       msg: '该微信已绑定其他账号',
       data: null,
     })
-    expect(await bind(env(), { openId: 'wx-2', accessToken: wxToken('wx-2'), mobile: A, password: 'pass-of-a' })).toEqual({
+    expect(await bind(env(), { openId: 'wx-2', accessToken: wxToken(env(), 'wx-2'), mobile: A, password: 'pass-of-a' })).toEqual({
       code: 1022,
       msg: '该账号已绑定其他微信，请先解除绑定',
       data: null,
     })
     // Binding the same pair again just signs in.
-    expect((await bind(env(), { openId: 'wx-1', accessToken: wxToken('wx-1'), mobile: A, password: 'pass-of-a' })).code).toBe(0)
+    expect((await bind(env(), { openId: 'wx-1', accessToken: wxToken(env(), 'wx-1'), mobile: A, password: 'pass-of-a' })).code).toBe(0)
   })
 })
 
@@ -326,13 +338,13 @@ for (const kind of dbKinds) {
       const logs = logCollector()
       const env = await createTestEnv(kind, { env: { LOG_LEVEL: 'debug' }, logStream: logs })
       try {
-        const secrets: string[] = ['first-pass', 'second-pass', 'wrong-pass', wxToken('wx-9')]
+        const secrets: string[] = ['first-pass', 'second-pass', 'wrong-pass', wxToken(env, 'wx-9')]
         const code = await sendCode(env, A, 'Register')
         await post(env, '/api/v1/user/register', { mobile: A, code, password: 'first-pass' })
         await login(env, A, 'wrong-pass')
         const signedIn = await login(env, A, 'first-pass')
-        const bound = await postJson(env, '/api/v1/user/bindOpenIdLogin', { openId: 'wx-9', accessToken: wxToken('wx-9'), mobile: A, password: 'first-pass' })
-        const wx = await post(env, '/api/v1/user/loginWeixinCode?openId=wx-9', {}, { wx_access_token: wxToken('wx-9') })
+        const bound = await postJson(env, '/api/v1/user/bindOpenIdLogin', { openId: 'wx-9', accessToken: wxToken(env, 'wx-9'), mobile: A, password: 'first-pass' })
+        const wx = await post(env, '/api/v1/user/loginWeixinCode?openId=wx-9', {}, { wx_access_token: wxToken(env, 'wx-9') })
         env.clock.advance(MINUTE)
         const resetCode = await sendCode(env, A, 'Update')
         await post(env, '/api/v1/user/updatePwd', { mobile: A, code: resetCode, password: 'second-pass' })

@@ -1,7 +1,8 @@
 import type { ResponseEnvelope } from '@/types/api'
 import { postQuery, type Id } from './http'
 
-export type DeviceFileQuery = { areaId: Id; beginDate?: string; endDate?: string; [key: string]: unknown }
+/** Without an area (none stored when the album opened) the answer holds no photos. */
+export type DeviceFileQuery = { areaId?: Id; beginDate?: string; endDate?: string; [key: string]: unknown }
 
 /** One day of one device: `date` as "{y}-{m}-{d}". */
 export type DaySeriesQuery = { date: string; deviceSn: string; [key: string]: unknown }

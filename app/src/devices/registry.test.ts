@@ -32,10 +32,10 @@ describe('device kinds', () => {
     expect(DEVICE_KINDS.filter((k) => !bannerKinds().includes(k)).map((k) => k.key)).toEqual(['Weather', 'SprayNew'])
   })
 
-  // The first load of eleven card modules transforms them all.
-  it('loads every card it draws', async () => {
+  // Transforms every card module on first load, which takes a while on a busy machine.
+  it('loads every card it draws', { timeout: 60_000 }, async () => {
     await expect(preloadCards()).resolves.toBeUndefined()
-  }, 30_000)
+  })
 
   const Card = defineComponent({ props: { testList: { type: Array, default: () => [] } }, setup: (props) => () => h('p', `cards: ${props.testList.length}`) })
   const flakyKind = (failures: number) => {

@@ -8,6 +8,8 @@ import { createDomOverlayService } from './services/overlay'
 import { createVantMediaService } from './services/media'
 import { createBrowserWeChatService } from './services/wechat'
 import { createBrowserInstallerService } from './services/installer'
+import { createBrowserPaymentService } from './services/payment'
+import { createBrowserScanService } from './services/scanner'
 import { navigation } from './navigation/stack'
 
 // Services are looked up on every use (getPlatform().http...), never kept by callers,
@@ -25,6 +27,8 @@ export function createBrowserPlatform(): Platform {
     media: createVantMediaService(),
     wechat: createBrowserWeChatService(),
     installer: createBrowserInstallerService(),
+    payment: createBrowserPaymentService(),
+    scanner: createBrowserScanService(),
     navigation,
   }
 }

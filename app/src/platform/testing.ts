@@ -7,6 +7,8 @@ import type {
   HttpResponse,
   HttpService,
   InstallerService,
+  ScanOptions,
+  ScanService,
   MediaService,
   ModalOptions,
   NavigationService,
@@ -17,6 +19,8 @@ import type {
   OverlayHandle,
   OverlayItem,
   OverlayService,
+  PaymentResult,
+  PaymentService,
   PermissionService,
   Platform,
   StorageService,
@@ -423,6 +427,35 @@ export function createFakeInstaller(): FakeInstaller {
   return fake
 }
 
+export interface FakePayment extends PaymentService {
+  providers: string[]
+  /** What requestPayment gives: a result, a failure text rejected as { errMsg }, or 'hold' until settle(). */
+  answer: PaymentResult | { fail: string } | 'hold'
+  /** Every payment asked for, with the order object as handed over. */
+  readonly requests: Array<{ provider: string; orderInfo: unknown }>
+  /** Settles payments held with answer 'hold'. */
+  settle(answer: PaymentResult | { fail: string }): void
+}
+
+export function createFakePayment(): FakePayment {
+  const held: Array<(a: PaymentResult | { fail: string }) => void> = []
+  const outcome = (a: PaymentResult | { fail: string }) => ('fail' in a ? Promise.reject({ errMsg: a.fail }) : Promise.resolve(a))
+  const fake: FakePayment = {
+    providers: ['wxpay'],
+    answer: { errMsg: 'requestPayment:ok' },
+    requests: [],
+    settle: (answer) => held.splice(0).forEach((resolve) => resolve(answer)),
+    getProviders: () => Promise.resolve([...fake.providers]),
+    requestPayment(provider, orderInfo) {
+      fake.requests.push({ provider, orderInfo })
+      const answer = fake.answer
+      if (answer === 'hold') return new Promise<PaymentResult | { fail: string }>((resolve) => held.push(resolve)).then(outcome)
+      return outcome(answer)
+    },
+  }
+  return fake
+}
+
 // ---------------------------------------------------------------- page stack
 
 export interface FakeNavigation extends NavigationService {
@@ -522,6 +555,27 @@ export function createTestPageEntry(page: PageConfig, component: Component, quer
   return { provide: { [PAGE_ENTRY as symbol]: entry }, query: entry.options, run: (name, ...args) => runHooks(entry, name, ...args) }
 }
 
+// ---------------------------------------------------------------- scanning
+
+export interface FakeScanner extends ScanService {
+  /** What the next scans give: a text, or a failure rejected as { errMsg }. */
+  answer: { result: string } | { fail: string }
+  readonly calls: ScanOptions[]
+}
+
+export function createFakeScanner(): FakeScanner {
+  const fake: FakeScanner = {
+    answer: { fail: 'scanCode:fail cancel' },
+    calls: [],
+    scanCode(options) {
+      fake.calls.push(options)
+      const answer = fake.answer
+      return 'fail' in answer ? Promise.reject({ errMsg: answer.fail }) : Promise.resolve({ result: answer.result })
+    },
+  }
+  return fake
+}
+
 // ---------------------------------------------------------------- the whole set
 
 export interface TestPlatform extends Platform {
@@ -534,6 +588,8 @@ export interface TestPlatform extends Platform {
   media: RecordingMedia
   wechat: FakeWeChat
   installer: FakeInstaller
+  payment: FakePayment
+  scanner: FakeScanner
   navigation: FakeNavigation
 }
 
@@ -551,6 +607,8 @@ export function installTestPlatform(
     media: createRecordingMedia(),
     wechat: createFakeWeChat(),
     installer: createFakeInstaller(),
+    payment: createFakePayment(),
+    scanner: createFakeScanner(),
     navigation: options.navigation ?? fakeNavigation,
   }
   setPlatform(platform)

@@ -205,6 +205,44 @@ export interface InstallerService {
   install(filePath: string): Promise<void>
 }
 
+// ---------------------------------------------------------------- payment
+
+/** What a payment reports; a plain success ends in ":ok" ("requestPayment:ok"). */
+export interface PaymentResult {
+  errMsg: string
+}
+
+export interface PaymentService {
+  /** Identifiers of the payment providers this phone offers ("wxpay"). */
+  getProviders(): Promise<string[]>
+  /**
+   * Pays an order with a provider, the order object handed over exactly as the back-end made it.
+   * Resolves with the result once the provider reports success; rejects with { errMsg } when the
+   * user cancels or the payment fails.
+   */
+  requestPayment(provider: string, orderInfo: unknown): Promise<PaymentResult>
+}
+
+// ---------------------------------------------------------------- scanning
+
+export type ScanType = 'barCode' | 'qrCode'
+
+export interface ScanOptions {
+  /** Only the camera; no picture from the album. */
+  onlyFromCamera: boolean
+  scanType: ScanType[]
+}
+
+export interface ScanResult {
+  /** The whole scanned text. */
+  result: string
+}
+
+export interface ScanService {
+  /** Resolves with the scanned text; rejects with { errMsg } when the user cancels or the camera fails. */
+  scanCode(options: ScanOptions): Promise<ScanResult>
+}
+
 // ---------------------------------------------------------------- the whole set
 
 export interface Platform {
@@ -217,6 +255,8 @@ export interface Platform {
   media: MediaService
   wechat: WeChatService
   installer: InstallerService
+  payment: PaymentService
+  scanner: ScanService
   navigation: NavigationService
 }
 

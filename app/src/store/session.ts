@@ -74,6 +74,12 @@ export const useSessionStore = defineStore('session', () => {
     firstLogin.value = false
   }
 
+  /** The signed-in user's record as saved on the profile page; the token stays. */
+  function setUser(next: UserRecord): void {
+    storage().setItem(StorageKey.user, next)
+    storedUser.value = next
+  }
+
   /** Stored as given; a record without an id is kept in storage but is no current area. */
   function setArea(next: AreaRecord): void {
     storage().setItem(StorageKey.area, next)
@@ -106,6 +112,7 @@ export const useSessionStore = defineStore('session', () => {
     signIn,
     expire,
     signOut,
+    setUser,
     setArea,
     setAreaList,
     markFirstLogin,

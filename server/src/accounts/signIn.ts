@@ -13,16 +13,21 @@ export type { LoginResult }
 /**
  * The account of a mobile number and password, or a refusal. An unknown
  * number and a wrong password are refused alike and both count towards the
- * number's lock.
+ * limits of the number and of the client address they come from.
  */
-export async function checkCredentials(db: Db, throttle: PasswordThrottle, mobile: string, password: string): Promise<UserRow> {
-  if (await throttle.isLocked(mobile)) throw new BizError(AccountCode.TOO_MANY_FAILURES, AccountMsg.TOO_MANY_FAILURES)
-  const user = await findUserByMobile(db, mobile)
-  if (!user || !(await verifyPassword(password, user.password_hash))) {
-    await throttle.recordFailure(mobile)
-    throw new BizError(AccountCode.WRONG_CREDENTIALS, AccountMsg.WRONG_CREDENTIALS)
-  }
-  await throttle.clear(mobile)
+export async function checkCredentials(
+  db: Db,
+  throttle: PasswordThrottle,
+  mobile: string,
+  password: string,
+  clientAddress: string,
+): Promise<UserRow> {
+  let user: UserRow | undefined
+  const right = await throttle.attempt(mobile, clientAddress, async () => {
+    user = await findUserByMobile(db, mobile)
+    return user !== undefined && (await verifyPassword(password, user.password_hash))
+  })
+  if (!right || !user) throw new BizError(AccountCode.WRONG_CREDENTIALS, AccountMsg.WRONG_CREDENTIALS)
   return user
 }
 

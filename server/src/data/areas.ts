@@ -40,3 +40,48 @@ export async function insertAreas(db: Db, areas: readonly NewArea[]): Promise<vo
   if (areas.length === 0) return
   await db.insertInto('areas').values([...areas]).execute()
 }
+
+export async function findAreaName(db: Db, areaId: number): Promise<string | undefined> {
+  const row = await db.selectFrom('areas').select('area_name').where('area_id', '=', areaId).executeTakeFirst()
+  return row?.area_name
+}
+
+export async function deleteUserAreas(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('areas').where('user_id', '=', userId).execute()
+}
+
+/** The user's area with that id; undefined for a missing or another account's area. */
+export function findOwnedArea(db: Db, userId: number, areaId: number): Promise<AreaRow | undefined> {
+  return db.selectFrom('areas').selectAll().where('area_id', '=', areaId).where('user_id', '=', userId).executeTakeFirst()
+}
+
+export async function insertArea(db: Db, area: NewArea): Promise<number> {
+  const { area_id } = await db.insertInto('areas').values(area).returning('area_id').executeTakeFirstOrThrow()
+  return area_id
+}
+
+export type AreaChanges = Pick<AreaRow, 'area_name' | 'size' | 'width' | 'position' | 'area_type'>
+
+/** Changes one of the user's areas; false when it is not theirs. */
+export async function updateOwnedArea(db: Db, userId: number, areaId: number, changes: AreaChanges): Promise<boolean> {
+  const result = await db.updateTable('areas').set(changes).where('area_id', '=', areaId).where('user_id', '=', userId).executeTakeFirst()
+  return Number(result.numUpdatedRows) > 0
+}
+
+/**
+ * Deletes one of the user's areas unless it still holds devices, checked and
+ * done in one transaction so a device bound meanwhile is never taken along.
+ */
+export function deleteEmptyOwnedArea(db: Db, userId: number, areaId: number): Promise<'deleted' | 'missing' | 'holds devices'> {
+  return db.transaction().execute(async (trx) => {
+    if (!(await findOwnedArea(trx, userId, areaId))) return 'missing'
+    const held = await trx
+      .selectFrom('devices')
+      .select((eb) => eb.fn.countAll<number | string>().as('count'))
+      .where('area_id', '=', areaId)
+      .executeTakeFirstOrThrow()
+    if (Number(held.count) > 0) return 'holds devices'
+    await trx.deleteFrom('areas').where('area_id', '=', areaId).where('user_id', '=', userId).execute()
+    return 'deleted'
+  })
+}

@@ -93,3 +93,129 @@ export async function insertDevices(db: Db, devices: readonly NewDevice[], creat
     )
     .execute()
 }
+
+/** A device with the name of its area, for the price list. */
+export interface DeviceWithArea {
+  device_sn: string
+  device_name: string
+  device_type: number
+  service_date: string
+  area_id: number
+  area_name: string | null
+}
+
+/** The user's devices, of one area and one `deviceType` only when given, in the order they were added. */
+export function listUserDevicesWithArea(db: Db, userId: number, filter: { areaId?: number; deviceType?: number } = {}): Promise<DeviceWithArea[]> {
+  let query = db
+    .selectFrom('devices as d')
+    .leftJoin('areas as a', 'a.area_id', 'd.area_id')
+    .select(['d.device_sn', 'd.device_name', 'd.device_type', 'd.service_date', 'd.area_id', 'a.area_name'])
+    .where('d.user_id', '=', userId)
+  if (filter.areaId) query = query.where('d.area_id', '=', filter.areaId)
+  if (filter.deviceType !== undefined) query = query.where('d.device_type', '=', filter.deviceType)
+  return query.orderBy('d.id').execute()
+}
+
+/** Those of the serials that are the user's devices. */
+export function listUserDevicesBySn(db: Db, userId: number, deviceSns: readonly string[]): Promise<Pick<DeviceRow, 'device_sn' | 'device_type' | 'device_name'>[]> {
+  if (deviceSns.length === 0) return Promise.resolve([])
+  return db
+    .selectFrom('devices')
+    .select(['device_sn', 'device_type', 'device_name'])
+    .where('user_id', '=', userId)
+    .where('device_sn', 'in', [...deviceSns])
+    .execute()
+}
+
+export function findUserDeviceService(db: Db, userId: number, deviceSn: string): Promise<Pick<DeviceRow, 'id' | 'service_date'> | undefined> {
+  return db.selectFrom('devices').select(['id', 'service_date']).where('device_sn', '=', deviceSn).where('user_id', '=', userId).executeTakeFirst()
+}
+
+export async function setServiceDate(db: Db, id: number, serviceDate: string): Promise<void> {
+  await db.updateTable('devices').set({ service_date: serviceDate }).where('id', '=', id).execute()
+}
+
+export async function deleteUserDevices(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('devices').where('user_id', '=', userId).execute()
+}
+
+/** The user's devices, of one area when given, in the order they were bound. */
+export function listUserDeviceRows(db: Db, userId: number, areaId?: number): Promise<DeviceRow[]> {
+  let query = db.selectFrom('devices').selectAll().where('user_id', '=', userId)
+  if (areaId !== undefined) query = query.where('area_id', '=', areaId)
+  return query.orderBy('id').execute()
+}
+
+/** The user's device with that row id; undefined for a missing or another account's device. */
+export function findOwnedDeviceRow(db: Db, userId: number, id: number): Promise<DeviceRow | undefined> {
+  return db.selectFrom('devices').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()
+}
+
+/** Whether some device other than `exceptId` already has the serial. */
+export async function serialTaken(db: Db, deviceSn: string, exceptId?: number): Promise<boolean> {
+  let query = db.selectFrom('devices').select('id').where('device_sn', '=', deviceSn)
+  if (exceptId !== undefined) query = query.where('id', '<>', exceptId)
+  return (await query.executeTakeFirst()) !== undefined
+}
+
+/** Adds one device and gives its row id. */
+export async function insertDevice(db: Db, device: NewDevice, createdAt: string): Promise<number> {
+  const { id } = await db
+    .insertInto('devices')
+    .values({
+      device_sn: device.deviceSn,
+      user_id: device.userId,
+      area_id: device.areaId,
+      device_type: device.deviceType,
+      device_name: device.deviceName,
+      service_date: device.serviceDate,
+      online: device.online ? 1 : 0,
+      state: JSON.stringify(device.state),
+      state_time: device.stateTime,
+      created_at: createdAt,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return id
+}
+
+export interface DeviceChanges {
+  areaId?: number
+  deviceType?: number
+  deviceSn?: string
+  deviceName?: string
+  /** A new simulated device in place of the old one. */
+  restart?: { state: unknown; stateTime: number; online: boolean }
+}
+
+/** Changes one of the user's devices; false when it is not theirs. */
+export async function updateOwnedDevice(db: Db, userId: number, id: number, changes: DeviceChanges): Promise<boolean> {
+  const result = await db
+    .updateTable('devices')
+    .set({
+      ...(changes.areaId === undefined ? {} : { area_id: changes.areaId }),
+      ...(changes.deviceType === undefined ? {} : { device_type: changes.deviceType }),
+      ...(changes.deviceSn === undefined ? {} : { device_sn: changes.deviceSn }),
+      ...(changes.deviceName === undefined ? {} : { device_name: changes.deviceName }),
+      ...(changes.restart
+        ? { state: JSON.stringify(changes.restart.state), state_time: changes.restart.stateTime, online: changes.restart.online ? 1 : 0 }
+        : {}),
+    })
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) > 0
+}
+
+/** Removes one of the user's devices; false when it is not theirs. */
+export async function deleteOwnedDevice(db: Db, userId: number, id: number): Promise<boolean> {
+  const result = await db.deleteFrom('devices').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()
+  return Number(result.numDeletedRows) > 0
+}
+
+/** Stores the new states of several devices together: all of them or, on a failure, none. */
+export function saveDeviceStates(db: Db, changes: ReadonlyArray<{ deviceSn: string; state: unknown }>, stateTime: number): Promise<void> {
+  return db.transaction().execute(async (trx) => {
+    for (const change of changes) await saveDeviceState(trx, change.deviceSn, change.state, stateTime)
+  })
+}

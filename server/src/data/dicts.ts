@@ -38,3 +38,9 @@ export async function insertMissingDictEntries(db: Db, entries: readonly NewDict
     .onConflict((oc) => oc.columns(['dict_type', 'dict_id']).doNothing())
     .execute()
 }
+
+/** The ids of one dictionary, to check a saved record against. */
+export async function listDictIds(db: Db, dictType: string): Promise<Set<number>> {
+  const rows = await db.selectFrom('dict_entries').select('dict_id').where('dict_type', '=', dictType.toLowerCase()).execute()
+  return new Set(rows.map((row) => Number(row.dict_id)))
+}

@@ -1,4 +1,5 @@
 /** The `sms_codes` table: codes sent by SMS, kept as salted hashes. */
+import { sql } from 'kysely'
 import type { Db } from '../db/index.js'
 import type { IsoTime, SmsCodeRow } from '../db/schema.js'
 
@@ -38,17 +39,6 @@ export async function deleteSmsCodesUntil(db: Db, until: IsoTime): Promise<void>
   await db.deleteFrom('sms_codes').where('created_at', '<=', until).execute()
 }
 
-/** When the number's stored codes were sent, latest first. */
-export async function sendTimes(db: Db, mobile: string): Promise<IsoTime[]> {
-  const rows = await db
-    .selectFrom('sms_codes')
-    .select('created_at')
-    .where('mobile', '=', mobile)
-    .orderBy('created_at', 'desc')
-    .execute()
-  return rows.map((row) => row.created_at)
-}
-
 /** The number's latest code of the type. */
 export function latestStoredCode(db: Db, mobile: string, templateType: string): Promise<SmsCodeRow | undefined> {
   return db
@@ -60,9 +50,26 @@ export function latestStoredCode(db: Db, mobile: string, templateType: string): 
     .executeTakeFirst()
 }
 
-/** Counts a wrong entry; `spentAt` kills the code. */
-export async function recordWrongEntry(db: Db, id: number, attempts: number, spentAt: IsoTime | null): Promise<void> {
-  await db.updateTable('sms_codes').set({ attempts, spent_at: spentAt }).where('id', '=', id).execute()
+/**
+ * Counts one try at the code, unless it is used, killed or out of tries; the
+ * tries so far, or undefined when none was left. One statement, so tries from
+ * parallel requests are all counted.
+ */
+export async function countTry(db: Db, id: number, maxTries: number): Promise<number | undefined> {
+  const row = await db
+    .updateTable('sms_codes')
+    .set({ attempts: sql<number>`attempts + 1` })
+    .where('id', '=', id)
+    .where('spent_at', 'is', null)
+    .where('attempts', '<', maxTries)
+    .returning('attempts')
+    .executeTakeFirst()
+  return row ? Number(row.attempts) : undefined
+}
+
+/** Ends a code that had its last wrong try. */
+export async function killSmsCode(db: Db, id: number, at: IsoTime): Promise<void> {
+  await db.updateTable('sms_codes').set({ spent_at: at }).where('id', '=', id).where('spent_at', 'is', null).execute()
 }
 
 /**
@@ -77,4 +84,8 @@ export async function spendSmsCode(db: Db, id: number, at: IsoTime): Promise<boo
     .where('spent_at', 'is', null)
     .executeTakeFirst()
   return Number(result.numUpdatedRows) === 1
+}
+
+export async function deleteSmsCodesOf(db: Db, mobile: string): Promise<void> {
+  await db.deleteFrom('sms_codes').where('mobile', '=', mobile).execute()
 }

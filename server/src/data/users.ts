@@ -30,3 +30,24 @@ export function isUniqueViolation(err: unknown): boolean {
   // PostgreSQL unique_violation; SQLite's constraint error.
   return e?.code === '23505' || e?.code === 'SQLITE_CONSTRAINT_UNIQUE'
 }
+
+export function findUserById(db: Db, userId: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst()
+}
+
+/** The members of the profile a user may change themselves. */
+export type ProfileChanges = Partial<Pick<UserRow, 'nickname' | 'sex' | 'birthday' | 'mobile' | 'province' | 'city'>>
+
+export async function updateProfileColumns(db: Db, userId: number, changes: ProfileChanges): Promise<void> {
+  if (Object.keys(changes).length === 0) return
+  await db.updateTable('users').set(changes).where('id', '=', userId).execute()
+}
+
+export async function clearOpenId(db: Db, userId: number): Promise<void> {
+  await db.updateTable('users').set({ open_id: null }).where('id', '=', userId).execute()
+}
+
+/** Removes the account row; the tables that hang on it cascade or detach. */
+export async function deleteUser(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('users').where('id', '=', userId).execute()
+}

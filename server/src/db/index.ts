@@ -28,7 +28,37 @@ export function openDatabase(options: DbOptions): Db {
   sqlite.pragma('foreign_keys = ON')
   // Lets a second process (a migration run, a test) wait for a write lock instead of failing.
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
+}
+
+/** Distinct query texts whose prepared statements are kept; `in` lists of every length make new ones. */
+const KEPT_STATEMENTS = 256
+
+/**
+ * The database as Kysely sees it, with each query text prepared once: the
+ * requests the app repeats all day (token check, device list) no longer pay
+ * SQLite's compile step each time. Kysely runs one query at a time on its one
+ * connection, so a kept statement is never in use twice at once.
+ */
+function withStatementCache(sqlite: SqliteDatabase.Database) {
+  const kept = new Map<string, SqliteDatabase.Statement>()
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction
+    },
+    prepare(sql: string) {
+      let statement = kept.get(sql)
+      if (statement) {
+        kept.delete(sql)
+      } else {
+        statement = sqlite.prepare(sql)
+        if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value as string)
+      }
+      kept.set(sql, statement)
+      return statement
+    },
+  }
 }
 
 export function dbKind(db: Kysely<any>): DbKind {

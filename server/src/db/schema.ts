@@ -1,4 +1,5 @@
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
+import type { RecordTables } from './recordsSchema.js'
 
 /** Timestamps are ISO-8601 texts in UTC (`Date#toISOString`), which sort as they compare. */
 export type IsoTime = string
@@ -76,11 +77,18 @@ export interface SmsCodesTable {
   created_at: IsoTime
 }
 
-/** One wrong password (or unknown number) at sign-in, kept while it counts towards a lock. */
-export interface LoginFailuresTable {
-  id: Generated<number>
-  mobile: string
-  failed_at: IsoTime
+/**
+ * One rate limit's count for one subject (a mobile number, a client address,
+ * both, or everyone), kept while its window lasts.
+ */
+export interface AttemptCountersTable {
+  /** What is counted: wrong passwords per number, SMS sends per address... */
+  scope: string
+  subject: string
+  count: number
+  /** Start of the current window. */
+  first_at: IsoTime
+  last_at: IsoTime
 }
 
 /** Rows of the dictionaries the app asks for by `dictType`. */
@@ -105,15 +113,86 @@ export interface AppVersionsTable {
   release_time: string
 }
 
-export interface Database {
+/** Milliseconds since the epoch; PostgreSQL hands a bigint back as text. */
+export type EpochMs = ColumnType<number | string, number, number>
+
+/** A warning the server raised about one of a user's devices. */
+export interface WarnMessagesTable {
+  id: Generated<number>
+  user_id: number
+  device_sn: string
+  device_name: string
+  device_type: number
+  area_name: string
+  title: string
+  content: string
+  /** 1 once the user opened it. */
+  is_read: Generated<number>
+  /** "YYYY-MM-DD" in device time: the day the warnings page lists it under. */
+  day: string
+  created_at: EpochMs
+}
+
+/** One command or settings change carried out on a user's device. */
+export interface OperLogsTable {
+  id: Generated<number>
+  user_id: number
+  device_sn: string
+  device_name: string
+  device_type: number
+  area_name: string
+  operation_name: string
+  /** "YYYY-MM-DD" in device time. */
+  day: string
+  created_at: EpochMs
+}
+
+export type OrderStatus = 'pending' | 'paid'
+
+/** One service payment: the devices it covers are its items. */
+export interface TradeOrdersTable {
+  id: Generated<number>
+  /** Our order number, as the payment provider knows it. */
+  out_trade_no: string
+  /** Null once the account was cancelled; the payment record stays. */
+  user_id: number | null
+  /** Amounts are kept in fen (0.01 yuan) so sums are exact. */
+  total_fen: number
+  device_count: number
+  status: OrderStatus
+  prepay_id: string
+  /** The provider's id of the payment; set when it is confirmed. */
+  transaction_id: string | null
+  /** "YYYY-MM-DD" in device time of the order's creation. */
+  day: string
+  created_at: EpochMs
+  paid_at: EpochMs | null
+}
+
+export interface TradeOrderItemsTable {
+  id: Generated<number>
+  order_id: number
+  device_sn: string
+  device_type: number
+  device_name: string
+  amount_fen: number
+  /** The device's service date after the payment was credited. */
+  service_date_after: string | null
+}
+
+export interface Database extends RecordTables {
   users: UsersTable
   tokens: TokensTable
   areas: AreasTable
   app_versions: AppVersionsTable
   sms_codes: SmsCodesTable
-  login_failures: LoginFailuresTable
+  attempt_counters: AttemptCountersTable
   dict_entries: DictEntriesTable
   devices: DevicesTable
+  warn_messages: WarnMessagesTable
+  oper_logs: OperLogsTable
+  trade_orders: TradeOrdersTable
+  trade_order_items: TradeOrderItemsTable
 }
 
 export type UserRow = Selectable<UsersTable>
@@ -124,3 +203,5 @@ export type SmsCodeRow = Selectable<SmsCodesTable>
 export type DeviceRow = Selectable<DevicesTable>
 export type NewDeviceRow = Insertable<DevicesTable>
 export type AppVersionRow = Selectable<AppVersionsTable>
+export type TradeOrderRow = Selectable<TradeOrdersTable>
+export type TradeOrderItemRow = Selectable<TradeOrderItemsTable>

@@ -1,8 +1,10 @@
 /** The home device list of one area: every device brought to now, each in its kind's list. */
+import { listAreaDeviceRows } from '../data/devices.js'
 import type { Db } from '../db/index.js'
+import type { DeviceRow } from '../db/schema.js'
 import { emptyIndexData, type IndexData } from './indexData.js'
 import { kindOf } from './registry.js'
-import { loadAreaDevices, requireOwnedAreas, type StoredDevice } from './store.js'
+import { requireOwnedAreas, toStoredDevice, type StoredDevice } from './store.js'
 import { advance } from './tick.js'
 
 /**
@@ -21,12 +23,64 @@ export function indexData(devices: readonly StoredDevice[], nowMs: number): Inde
   return data as IndexData
 }
 
-/** The user's devices of one of the user's areas; another account's area is refused. */
+/** Devices are shown to the second (`currentTime`): within one, the list of an area is the same. */
+const LIST_STEP_MS = 1000
+/** Areas whose latest list is kept; past that, the least recently asked is dropped. */
+const KEPT_LISTS = 500
+
+interface KeptList {
+  /** Everything the list is built from: the second and every column of every row. */
+  source: string
+  data: IndexData
+}
+
+// Per database, so two servers in one process (tests) never share an answer.
+const keptLists = new WeakMap<Db, Map<string, KeptList>>()
+
+/**
+ * The user's devices of one of the user's areas; another account's area is
+ * refused. Growers' phones ask every 30 seconds, many at once: a list is
+ * built again only when its second or a row of the area has changed.
+ */
 export async function deviceList(db: Db, userId: number, areaId: number, nowMs: number): Promise<IndexData> {
   await requireOwnedAreas(db, userId, [areaId])
-  const devices = await loadAreaDevices(db, [areaId])
-  return indexData(
-    devices.filter((stored) => stored.userId === userId),
-    nowMs,
+  const rows = (await listAreaDeviceRows(db, [areaId])).filter((row) => row.user_id === userId)
+  const at = Math.floor(nowMs / LIST_STEP_MS) * LIST_STEP_MS
+  const source = listSource(rows, at)
+  let kept = keptLists.get(db)
+  if (!kept) keptLists.set(db, (kept = new Map()))
+  const key = `${userId}:${areaId}`
+  const found = kept.get(key)
+  if (found?.source === source) {
+    // Asked again: it moves to the back of the eviction order.
+    kept.delete(key)
+    kept.set(key, found)
+    return found.data
+  }
+  const data = indexData(
+    rows.map(toStoredDevice).filter((stored): stored is StoredDevice => stored !== null),
+    at,
   )
+  kept.delete(key)
+  kept.set(key, { source, data })
+  if (kept.size > KEPT_LISTS) kept.delete(kept.keys().next().value as string)
+  return data
+}
+
+function listSource(rows: readonly DeviceRow[], at: number): string {
+  const parts = [String(at)]
+  for (const row of rows) {
+    parts.push(
+      String(row.id),
+      row.device_sn,
+      String(row.area_id),
+      String(row.device_type),
+      row.device_name,
+      row.service_date,
+      String(row.online),
+      String(row.state_time),
+      row.state,
+    )
+  }
+  return parts.join('\u0000')
 }

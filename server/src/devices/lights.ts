@@ -7,7 +7,7 @@ import { stepThrough } from './autoCheck.js'
 import type { KindDevice } from './kindDevice.js'
 import { areaKeyOf, commonRecordFields, DEVICE_NOT_ONLINE_MSG, logEvent, UNKNOWN_ORDER_MSG, type CommonRecordFields } from './kindDevice.js'
 import type { AddressedState } from './mainControl.js'
-import { controllerSnOf, parseMainControlForm, readAddress } from './mainControl.js'
+import { controllerSnOf, parseMainControlInstruction, readAddress } from './mainControl.js'
 import { illuminance } from './sky.js'
 import type { CommandingDeviceKind } from './kind.js'
 import type { Applied, DeviceBase, DeviceLogEntry, Parsed } from './types.js'
@@ -134,11 +134,11 @@ export interface LightsKindDevice extends DeviceBase {
   state: LightsState
 }
 
+/** The switch of a main-controller command for lights; the form's target is the route's. */
 function parseLightSwitch(fields: Record<string, unknown>): Parsed<0 | 1> {
-  const form = parseMainControlForm(fields)
-  if (!form.ok) return form
-  const { instruction } = form.value
-  return 'lightSwitch' in instruction ? parsed(instruction.lightSwitch) : refuse(UNKNOWN_ORDER_MSG)
+  const instruction = parseMainControlInstruction(fields)
+  if (!instruction.ok) return instruction
+  return 'lightSwitch' in instruction.value ? parsed(instruction.value.lightSwitch) : refuse(UNKNOWN_ORDER_MSG)
 }
 
 export const lightsKind: CommandingDeviceKind<LightsKindDevice, 0 | 1, LightsRecord, LightsSettings> = {

@@ -65,22 +65,29 @@ export function parseAddressIds(value: unknown): Parsed<number[]> {
   return parsed(ids)
 }
 
-/** Reads a `MainControlForm` carrying a command (not settings). */
+/** The command part of a `MainControlForm` (or of a batch form): the kind and its operation or switch. */
+export function parseMainControlInstruction(fields: Record<string, unknown>): Parsed<MainControlInstruction> {
+  const deviceType = parseWhole(fields.deviceType)
+  if (deviceType === DeviceType.Lights) {
+    const lightSwitch = parseWhole(fields.lightSwitch)
+    if (lightSwitch !== 0 && lightSwitch !== 1) return refuse(UNKNOWN_ORDER_MSG)
+    return parsed({ kind: DeviceType.Lights, lightSwitch })
+  }
+  if (deviceType === DeviceType.Scroll || deviceType === DeviceType.RollFilm) {
+    const operation = parseWhole(fields.operation)
+    if (operation === null || operation < 1 || operation > 4) return refuse(UNKNOWN_ORDER_MSG)
+    return parsed({ kind: deviceType, operation: operation as CoverOperation })
+  }
+  return refuse('设备类型有误')
+}
+
+/** Reads a `MainControlForm` carrying a command (not settings): the controller, its addresses and the command. */
 export function parseMainControlForm(fields: Record<string, unknown>): Parsed<MainControlCommand> {
   const deviceSn = typeof fields.deviceSn === 'string' ? fields.deviceSn.trim() : ''
   if (deviceSn === '') return refuse('设备编号有误')
   const addressIds = parseAddressIds(fields.addressIds)
   if (!addressIds.ok) return addressIds
-  const deviceType = parseWhole(fields.deviceType)
-  if (deviceType === DeviceType.Lights) {
-    const lightSwitch = parseWhole(fields.lightSwitch)
-    if (lightSwitch !== 0 && lightSwitch !== 1) return refuse(UNKNOWN_ORDER_MSG)
-    return parsed({ deviceSn, addressIds: addressIds.value, instruction: { kind: DeviceType.Lights, lightSwitch } })
-  }
-  if (deviceType === DeviceType.Scroll || deviceType === DeviceType.RollFilm) {
-    const operation = parseWhole(fields.operation)
-    if (operation === null || operation < 1 || operation > 4) return refuse(UNKNOWN_ORDER_MSG)
-    return parsed({ deviceSn, addressIds: addressIds.value, instruction: { kind: deviceType, operation: operation as CoverOperation } })
-  }
-  return refuse('设备类型有误')
+  const instruction = parseMainControlInstruction(fields)
+  if (!instruction.ok) return instruction
+  return parsed({ deviceSn, addressIds: addressIds.value, instruction: instruction.value })
 }

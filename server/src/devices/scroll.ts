@@ -8,7 +8,7 @@ import { advanceCoverDevice, applyCoverOperation, coverCurrent, faultCover, isCo
 import type { KindDevice } from './kindDevice.js'
 import { commonRecordFields, DEVICE_NOT_ONLINE_MSG, flag, UNKNOWN_ORDER_MSG, type CommonRecordFields } from './kindDevice.js'
 import type { AddressedState, CoverOperation } from './mainControl.js'
-import { controllerSnOf, parseMainControlForm, readAddress } from './mainControl.js'
+import { controllerSnOf, parseMainControlInstruction, readAddress } from './mainControl.js'
 import type { CommandingDeviceKind } from './kind.js'
 import type { Applied, DeviceBase, DeviceLogEntry, Parsed } from './types.js'
 import { DeviceType, parsed, readLog, refuse } from './types.js'
@@ -106,12 +106,12 @@ export interface ScrollKindDevice extends DeviceBase {
   state: ScrollState
 }
 
-/** The operation of a `MainControlForm` for a cover of `deviceType`. */
+/** The operation of a main-controller command for a cover of `deviceType`; the form's target is the route's. */
 export function parseCoverOperation(fields: Record<string, unknown>, deviceType: number): Parsed<CoverOperation> {
-  const form = parseMainControlForm(fields)
-  if (!form.ok) return form
-  const { instruction } = form.value
-  return instruction.kind === deviceType && 'operation' in instruction ? parsed(instruction.operation) : refuse(UNKNOWN_ORDER_MSG)
+  const instruction = parseMainControlInstruction(fields)
+  if (!instruction.ok) return instruction
+  const { value } = instruction
+  return value.kind === deviceType && 'operation' in value ? parsed(value.operation) : refuse(UNKNOWN_ORDER_MSG)
 }
 
 export const scrollKind: CommandingDeviceKind<ScrollKindDevice, CoverOperation, ScrollRecord, ScrollSettings> = {

@@ -1,4 +1,4 @@
-/** What sign-in keeps between requests: the wrong-password count per mobile number. */
+/** What sign-in keeps between requests: the wrong-password counts per number and client address. */
 import fp from 'fastify-plugin'
 import { PasswordThrottle } from '../accounts/index.js'
 

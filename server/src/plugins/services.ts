@@ -1,5 +1,6 @@
 import type { Simulator } from '../simulator/index.js'
 import type { SmsSender } from '../sms/index.js'
+import type { WxPayGateway } from '../trade/wxpay.js'
 import type { WeChatVerifier } from '../wechat/index.js'
 
 /**
@@ -12,6 +13,8 @@ export interface AppServices {
   sms: SmsSender
   /** Checks WeChat sign-ins; the built-in one knows only the demo's WeChat stand-in. */
   wechat: WeChatVerifier
+  /** Places service orders; the built-in one is the WeChat Pay stand-in. */
+  wxpay: WxPayGateway
 }
 
 declare module 'fastify' {

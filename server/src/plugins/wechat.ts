@@ -1,6 +1,6 @@
 /** The check of WeChat sign-ins. */
 import fp from 'fastify-plugin'
-import { DemoWeChatVerifier, type WeChatVerifier } from '../wechat/index.js'
+import { demoWeChatKey, DemoWeChatVerifier, type WeChatVerifier } from '../wechat/index.js'
 
 export interface WeChatPluginOptions {
   /** Used instead of the demo's WeChat stand-in. */
@@ -9,7 +9,7 @@ export interface WeChatPluginOptions {
 
 export const wechatPlugin = fp<WeChatPluginOptions>(
   async (app, opts) => {
-    app.services.wechat = opts.verifier ?? new DemoWeChatVerifier(app.config.wechatDemoSecret)
+    app.services.wechat = opts.verifier ?? new DemoWeChatVerifier(demoWeChatKey(app.config))
   },
   { name: 'wechat', dependencies: ['database'] },
 )

@@ -7,6 +7,7 @@ import { motorKind } from '../devices/motor.js'
 import { rollFilmKind } from '../devices/rollFilm.js'
 import { scrollKind } from '../devices/scroll.js'
 import { scroll4gKind } from '../devices/scroll4g.js'
+import type { CommandingKind, CommandOfKind } from '../devices/kind.js'
 import { DeviceType } from '../devices/types.js'
 import { BizError, Code, ok } from '../envelope.js'
 import { commandAddressed } from '../simulator/addressed.js'
@@ -43,17 +44,12 @@ export const cardRoutes: FastifyPluginAsync = async (app) => {
     const form = parseMainControlForm(fields)
     if (!form.ok) throw refused(form.refusal.msg)
     const { deviceSn, addressIds, instruction } = form.value
-    const userId = req.user.userId
+    const run = <K extends CommandingKind>(kind: K, command: CommandOfKind<K>) =>
+      commandAddressed(simulator(), req.user.userId, deviceSn, addressIds, kind, (device, nowMs) => kind.commands.apply(device, command, nowMs))
     const result =
       instruction.kind === DeviceType.Lights
-        ? await commandAddressed(simulator(), userId, deviceSn, addressIds, lightsKind, (device, nowMs) =>
-            lightsKind.commands.apply(device, instruction.lightSwitch, nowMs),
-          )
-        : await commandAddressed(simulator(), userId, deviceSn, addressIds, instruction.kind === DeviceType.Scroll ? scrollKind : rollFilmKind, (device, nowMs) =>
-            device.deviceType === DeviceType.Scroll
-              ? scrollKind.commands.apply(device, instruction.operation, nowMs)
-              : rollFilmKind.commands.apply(device, instruction.operation, nowMs),
-          )
+        ? await run(lightsKind, instruction.lightSwitch)
+        : await run(instruction.kind === DeviceType.Scroll ? scrollKind : rollFilmKind, instruction.operation)
     return ok(null, acceptedMsg(result))
   })
 

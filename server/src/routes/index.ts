@@ -12,6 +12,15 @@ import { homeRoutes } from './home.js'
 import { sprayRoutes } from './spray.js'
 import { settingsRoutes } from './settings.js'
 import { deviceSettingsRoutes } from './deviceSettings.js'
+import { demoWeChatRoutes } from '../wechat/index.js'
+import { userInfoRoutes } from './userInfo.js'
+import { warnRoutes } from './warn.js'
+import { rechargeRoutes } from './recharge.js'
+import { managementRoutes } from './management.js'
+import { plantRoutes } from './plant.js'
+import { drugRoutes } from './drug.js'
+import { fileRoutes } from './file.js'
+import { chartRoutes } from './chart.js'
 
 const served = new WeakMap<FastifyInstance, Endpoint[]>()
 
@@ -44,8 +53,17 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     await api.register(homeRoutes)
     await api.register(blowerRoutes)
     await api.register(sprayRoutes)
+    await api.register(demoWeChatRoutes)
+    await api.register(userInfoRoutes)
+    await api.register(warnRoutes)
+    await api.register(rechargeRoutes)
+    await api.register(managementRoutes)
     await api.register(cardRoutes)
     await api.register(settingsRoutes)
     await api.register(deviceSettingsRoutes)
+    await api.register(plantRoutes)
+    await api.register(drugRoutes)
+    await api.register(fileRoutes)
+    await api.register(chartRoutes)
   })
 }

@@ -44,7 +44,7 @@ export function route<E extends Endpoint>(app: FastifyInstance, entry: E, handle
     config,
     schema: {
       [part === 'query' ? 'querystring' : 'body']: entry.fields,
-      response: { 200: Envelope(entry.data) },
+      response: { 200: Envelope(entry.data, entry.extra) },
     },
     validatorCompiler: ({ schema }) => fieldValidator(schema as unknown as TObject),
     preValidation: async (req) => {

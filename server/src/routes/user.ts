@@ -46,10 +46,10 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     return code
   }
 
-  route(app, endpoints.login, async (fields) => {
+  route(app, endpoints.login, async (fields, req) => {
     const mobile = checkMobile(fields.mobile)
     const password = checkPasswordGiven(fields.password)
-    const user = await checkCredentials(app.db, throttle, mobile, password)
+    const user = await checkCredentials(app.db, throttle, mobile, password, req.ip)
     return ok(await loginResult(app.tokens, user), AccountMsg.SIGNED_IN)
   })
 
@@ -65,11 +65,11 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   })
 
   // Everything from the body: the binding page sends a JSON body with no query.
-  route(app, endpoints.bindOpenIdLogin, async (fields) => {
+  route(app, endpoints.bindOpenIdLogin, async (fields, req) => {
     const openId = await checkWeChat(fields.openId?.trim(), fields.accessToken)
     const mobile = checkMobile(fields.mobile, AccountMsg.BIND_MOBILE_EMPTY)
     const password = checkPasswordGiven(fields.password, AccountMsg.BIND_PASSWORD_EMPTY)
-    const user = await checkCredentials(app.db, throttle, mobile, password)
+    const user = await checkCredentials(app.db, throttle, mobile, password, req.ip)
     return ok(await loginResult(app.tokens, await bindOpenId(app.db, user, openId)), AccountMsg.SIGNED_IN)
   })
 
@@ -79,13 +79,13 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     return ok(null, AccountMsg.MOBILE_FREE)
   })
 
-  route(app, endpoints.getCode, async (fields) => {
+  route(app, endpoints.getCode, async (fields, req) => {
     const mobile = checkMobile(fields.mobile)
     const templateType = templateOf(fields.templateType)
     const registered = (await findUserByMobile(app.db, mobile)) !== undefined
     if (templateType === 'Register' && registered) throw new BizError(AccountCode.REGISTERED, AccountMsg.REGISTERED)
     if (templateType === 'Update' && !registered) throw new BizError(AccountCode.NOT_REGISTERED, AccountMsg.NOT_REGISTERED)
-    await codes.send(mobile, templateType)
+    await codes.send(mobile, templateType, req.ip)
     return ok(null, AccountMsg.SMS_SENT)
   })
 

@@ -1,12 +1,14 @@
 import type { Db } from '../db/index.js'
 import { kindOf } from '../devices/registry.js'
-import { listDeviceSns, saveDeviceOnline, saveDeviceState } from '../data/devices.js'
+import { listDeviceSns, saveDeviceOnline, saveDeviceState, saveDeviceStates } from '../data/devices.js'
 import { loadDevice, type StoredDevice } from '../devices/store.js'
 import { advance } from '../devices/tick.js'
 import type { Device } from '../devices/types.js'
 import type { Clock, TimerId } from './clock.js'
 import { seededRandom, type Random } from '../random.js'
-import { KeyedSerial } from '../keyedSerial.js'
+import { KeyedSerial, runWithKeys } from '../keyedSerial.js'
+import { recordDeviceChange } from '../messages/recorder.js'
+import { recordDevice } from '../history/recorder.js'
 
 export interface SimulatorDeps {
   db: Db
@@ -115,7 +117,8 @@ export class Simulator {
         do {
           this.roundAgain = false
           for (const sn of await listDeviceSns(this.db)) {
-            await this.update(sn, () => ({ result: undefined }))
+            const seen = await this.update(sn, (current, nowMs) => ({ result: { current, nowMs } }))
+            if (seen) await this.recordReadings(seen.current, seen.nowMs)
           }
         } while (this.roundAgain)
       } finally {
@@ -124,6 +127,18 @@ export class Simulator {
     }
     this.round = run()
     return this.round
+  }
+
+  /** Keeps the device's readings for the chart pages; a failure costs that reading only. */
+  private async recordReadings(stored: StoredDevice, nowMs: number): Promise<void> {
+    const kind = kindOf(stored.device.deviceType)
+    if (!kind) return
+    const { device } = stored
+    try {
+      await recordDevice(this.db, { deviceSn: device.deviceSn, online: device.online, record: (at) => kind.record(device, at) }, nowMs)
+    } catch (err) {
+      this.onError(err)
+    }
   }
 
   /**
@@ -142,6 +157,29 @@ export class Simulator {
       if (outcome.online !== undefined && outcome.online !== stored.device.online) {
         await saveDeviceOnline(this.db, deviceSn, outcome.online)
       }
+      // The operation log and the warnings; a failure there must not undo the change itself.
+      await recordDeviceChange(this.db, stored, current.device.state, state).catch(this.onError)
+      return outcome.result
+    })
+  }
+
+  /**
+   * Runs `change` on several devices at once, all advanced to the same now and
+   * held meanwhile, so no round or command slips in between; the states it
+   * gives back are stored together, all of them or none. Devices gone by then
+   * are left out of `current`.
+   */
+  updateAll<T>(
+    deviceSns: readonly string[],
+    change: (current: StoredDevice[], nowMs: number) => { states?: ReadonlyArray<{ deviceSn: string; state: unknown }>; result: T },
+  ): Promise<T> {
+    return runWithKeys(this.queues, deviceSns, async () => {
+      const found = await Promise.all([...new Set(deviceSns)].map((sn) => loadDevice(this.db, sn)))
+      const stored = found.filter((d): d is StoredDevice => d !== null)
+      const nowMs = Math.max(this.clock.now(), ...stored.map((d) => d.stateTime))
+      const current = stored.map((d) => ({ ...d, device: advance(d.device, d.stateTime, nowMs), stateTime: nowMs }))
+      const outcome = change(current, nowMs)
+      if (outcome.states && outcome.states.length > 0) await saveDeviceStates(this.db, outcome.states, nowMs)
       return outcome.result
     })
   }

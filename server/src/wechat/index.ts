@@ -1,1 +1,3 @@
-export { DemoWeChatVerifier, demoWeChatAccessToken, type WeChatVerifier } from './verifier.js'
+export { DEMO_WECHAT_AUTH_PATH, demoWeChatRoutes } from './demoRoute.js'
+export { demoWeChatKey, demoWeChatKeyPath } from './demoKey.js'
+export { DemoWeChatVerifier, demoWeChatAccessToken, type DemoWeChatAuth, type WeChatVerifier } from './verifier.js'

@@ -1,4 +1,5 @@
-import { createHmac, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { DemoWeChatAuth } from '@qingqi/contract'
 
 /**
  * Tells whether a WeChat access token was issued for an openid. A real
@@ -16,8 +17,20 @@ export function demoWeChatAccessToken(openId: string, secret: string): string {
   return createHmac('sha256', secret).update(openId).digest('hex')
 }
 
+export type { DemoWeChatAuth }
+
 export class DemoWeChatVerifier implements WeChatVerifier {
   constructor(private readonly secret: string) {}
+
+  /**
+   * A new WeChat user for the demo's stand-in, as WeChat would hand one to a
+   * phone. Always a fresh random openid: a token for a chosen (perhaps bound)
+   * openid would sign anyone in as its owner.
+   */
+  issue(): DemoWeChatAuth {
+    const openid = `o6_${randomBytes(18).toString('base64url')}`
+    return { openid, accessToken: demoWeChatAccessToken(openid, this.secret) }
+  }
 
   async verify(openId: string, accessToken: string): Promise<boolean> {
     if (openId === '' || !TOKEN_SHAPE.test(accessToken)) return false

@@ -30,6 +30,8 @@ export interface MountedPage {
   show(): void
   /** Closes the page (the user left it). */
   close(): void
+  /** The user's back button: runs the page's back-press hooks and returns their answers. */
+  back(): unknown[]
 }
 
 /** Mounts the page at `route` opened with `queryText`, then runs its load and show. */
@@ -46,7 +48,7 @@ export async function mountPage(component: Component, route: string, queryText =
     mountedPages.splice(mountedPages.indexOf(wrapper), 1)
     wrapper.unmount()
   }
-  return { wrapper, show: () => void entry.run('show'), close }
+  return { wrapper, show: () => void entry.run('show'), close, back: () => entry.run('backPress', { from: 'backbutton' }) }
 }
 
 /** Types into a field by its name. */

@@ -4,7 +4,7 @@ import type { StorageService } from '../types'
 // a prefix and clear() touches only them.
 export const STORAGE_PREFIX = 'qq:'
 
-function memoryBacking(): Storage {
+export function memoryBacking(): Storage {
   const map = new Map<string, string>()
   return {
     get length() {

@@ -1,0 +1,2 @@
+export { default as WebPageHost } from './WebPageHost.vue'
+export { localPageUrl } from './localPage'

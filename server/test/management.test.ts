@@ -1,0 +1,124 @@
+import { expect, it } from 'vitest'
+import { DeviceType } from '../src/devices/types.js'
+import { seedDicts } from '../src/seed/dicts.js'
+import { addDevice, deviceList, postForm, storedDevice } from './deviceFixtures.js'
+import { addArea, call, describeEachDb, signUp } from './helpers.js'
+
+describeEachDb('management and batch routes', (env) => {
+  async function grower() {
+    await seedDicts(env().db)
+    const me = await signUp(env(), '13800000021')
+    const other = await signUp(env(), '13800000022')
+    const east = await addArea(env(), me.userId, '东棚')
+    const west = await addArea(env(), me.userId, '西棚')
+    const foreign = await addArea(env(), other.userId, '邻居的棚')
+    return { ...me, east, west, foreign, otherToken: other.token }
+  }
+
+  const postJson = (url: string, token: string, body: unknown) =>
+    call(env().app, { method: 'POST', url, headers: { 'content-type': 'application/json;charset=utf-8', access_token: token }, payload: JSON.stringify(body) })
+
+  /** Every stored state, to show a refused batch touched nothing. */
+  const states = async () => (await env().db.selectFrom('devices').select(['device_sn', 'state', 'state_time']).orderBy('id').execute())
+
+  it('binds a typed serial as JSON, which the home tab then draws, and lists, renames and deletes it', async () => {
+    const { token, east, userId } = await grower()
+    const saved = await postJson('/api/v1/device/save', token, { userId: '1', areaId: String(east), deviceType: '18', deviceSn: 'NEW-0001', deviceName: '东侧风口' })
+    expect(saved).toEqual({ code: 0, msg: '添加成功', data: null })
+    expect(((await deviceList(env(), token, east)).data as { blower: unknown[] }).blower).toEqual([
+      expect.objectContaining({ deviceSn: 'NEW-0001', deviceName: '东侧风口', deviceStatus: 1 }),
+    ])
+    const list = await postForm(env(), '/api/v1/device/getList', token, `userId=${userId}&areaId=0`)
+    expect(list.data).toEqual([{ deviceUserId: expect.any(Number), userId, areaId: east, deviceType: 18, deviceSn: 'NEW-0001', deviceName: '东侧风口', addressId: null }])
+    const [{ deviceUserId }] = list.data as Array<{ deviceUserId: number }>
+    const byId = await postForm(env(), '/api/v1/device/getById', token, `deviceUserId=${deviceUserId}&addressId=`)
+    expect(byId).toMatchObject({ code: 0, data: { deviceSn: 'NEW-0001' } })
+    const renamed = await postJson('/api/v1/device/save', token, { deviceUserId: String(deviceUserId), userId: '1', areaId: String(east), deviceType: '18', deviceSn: 'NEW-0001', deviceName: '改名风口' })
+    expect(renamed).toMatchObject({ code: 0, msg: '修改成功' })
+    expect(await postForm(env(), '/api/v1/device/delete', token, `deviceUserId=${deviceUserId}`)).toMatchObject({ code: 0, msg: '删除成功' })
+    expect(await postForm(env(), '/api/v1/device/getList', token, 'areaId=0')).toMatchObject({ code: 0, data: [] })
+  })
+
+  it('refuses a save into another account\'s area and a serial bound elsewhere', async () => {
+    const { token, foreign, east, otherToken } = await grower()
+    const intoForeign = await postJson('/api/v1/device/save', token, { areaId: String(foreign), deviceType: '18', deviceSn: 'X-1', deviceName: '风口' })
+    expect(intoForeign).toEqual({ code: -1, msg: '区域不存在或无权访问', data: null })
+    await postJson('/api/v1/device/save', otherToken, { areaId: String(foreign), deviceType: '18', deviceSn: 'TAKEN-1', deviceName: '邻居风口' })
+    const taken = await postJson('/api/v1/device/save', token, { areaId: String(east), deviceType: '18', deviceSn: 'TAKEN-1', deviceName: '我的' })
+    expect(taken).toMatchObject({ code: -1, msg: '该设备已被绑定，请核对设备ID码' })
+  })
+
+  it('saves and deletes areas, refusing one that still holds devices', async () => {
+    const { token, east, userId } = await grower()
+    expect(await postJson('/api/v1/area/save', token, { areaName: '新棚', size: '30', width: '6', userId: '1', position: '1', areaType: '1' })).toMatchObject({ code: 0, msg: '添加成功' })
+    expect(await postJson('/api/v1/area/save', token, { areaName: '', size: '', width: '', userId: '', position: '', areaType: '' })).toMatchObject({ code: -1, msg: '请输入区域名称' })
+    expect(await postForm(env(), '/api/v1/area/getById', token, `areaId=${east}`)).toMatchObject({ code: 0, data: { areaName: '东棚', userId } })
+    await addDevice(env(), { userId, areaId: east, deviceSn: 'BL-1', deviceType: DeviceType.Blower })
+    expect(await postForm(env(), '/api/v1/area/delete', token, `areaId=${east}`)).toMatchObject({ code: -1, msg: '该区域下还有设备，请先删除或移走这些设备' })
+    expect(await storedDevice(env(), 'BL-1')).toBeTruthy()
+  })
+
+  it.each([
+    ['a foreign area', (a: { east: number; foreign: number }) => [a.east, a.foreign]],
+    ['an unknown area', (a: { east: number; foreign: number }) => [a.east, 999999]],
+    ['the placeholder "0"', (a: { east: number; foreign: number }) => [a.east, 0]],
+  ])('a start/stop batch naming %s is refused whole and changes nothing', async (_label, ids) => {
+    const me = await grower()
+    await addDevice(env(), { userId: me.userId, areaId: me.east, deviceSn: 'BL-1', deviceType: DeviceType.Blower })
+    const before = await states()
+    const answer = await postJson('/api/v1/device/batch/staterOrStop', me.token, { status: 1, userId: me.userId, deviceType: 18, areaIds: ids(me) })
+    expect(answer.code).not.toBe(0)
+    expect(answer.msg).toMatch(/区域/)
+    env().clock.advance(5000)
+    expect(await states()).toEqual(before)
+  })
+
+  it('opens every blower of the chosen areas, or none when one of them refuses', async () => {
+    const me = await grower()
+    await addDevice(env(), { userId: me.userId, areaId: me.east, deviceSn: 'BL-1', deviceType: DeviceType.Blower })
+    await addDevice(env(), { userId: me.userId, areaId: me.west, deviceSn: 'BL-2', deviceType: DeviceType.Blower, deviceName: '西风口', online: false })
+    const before = await states()
+    const refused = await postJson('/api/v1/device/batch/staterOrStop', me.token, { status: 1, userId: 1, deviceType: 18, areaIds: [me.east, me.west] })
+    expect(refused).toMatchObject({ code: -1, msg: '西风口：设备已离线，不能操作!，本次批量操作未执行' })
+    expect(await states()).toEqual(before)
+    const opened = await postJson('/api/v1/device/batch/staterOrStop', me.token, { deviceType: 18, areaIds: [me.east], startHow: 0, status: 1, userId: 1 })
+    expect(opened).toMatchObject({ code: 0 })
+    expect((await states())[0].state).not.toBe(before[0].state)
+  })
+
+  it('takes the settings batch as a form with the area list joined by ","', async () => {
+    const me = await grower()
+    await addDevice(env(), { userId: me.userId, areaId: me.east, deviceSn: 'BL-1', deviceType: DeviceType.Blower })
+    await addDevice(env(), { userId: me.userId, areaId: me.west, deviceSn: 'BL-2', deviceType: DeviceType.Blower })
+    const answer = await postForm(env(), '/api/v1/device/batch/batchSettingParam', me.token, `areaIDs=${me.east},${me.west}&blowersMode=1`)
+    expect(answer).toEqual({ code: 0, msg: '指令已下发至2台设备', data: null })
+    const refused = await postForm(env(), '/api/v1/device/batch/batchSettingParam', me.token, `areaIDs=${me.east}&runTime=50`)
+    expect(refused).toMatchObject({ code: -1, msg: '电机运行时间范围100-2000' })
+  })
+
+  it('commands the sprayers of an area from the query (panel) and from a form (area tab)', async () => {
+    const me = await grower()
+    await addDevice(env(), { userId: me.userId, areaId: me.east, deviceSn: 'SP-1', deviceType: DeviceType.Spray })
+    const viaQuery = await call(env().app, {
+      method: 'POST',
+      url: `/api/v1/spray/batchOperateSpray?areaId=${me.east}&backward=0&forward=0&reset=0&spray=0&stop=1`,
+      headers: { access_token: me.token },
+    })
+    expect(viaQuery.code).toBe(0)
+    const viaForm = await postForm(env(), '/api/v1/spray/batchOperateSpray', me.token, `areaId=${me.foreign}&forward=1&reset=0&backward=0&stop=0&spray=0`)
+    expect(viaForm).toMatchObject({ code: -1, msg: '区域不存在或无权访问' })
+    const none = await call(env().app, { method: 'POST', url: `/api/v1/spraynew/batchOperateSpray?areaId=${me.east}&data=${encodeURIComponent('{"status":"operate","data":"06"}')}`, headers: { access_token: me.token } })
+    expect(none).toMatchObject({ code: -1, msg: '所选区域暂无此类设备' })
+  })
+
+  it('sums the account up for the area tab', async () => {
+    const me = await grower()
+    await addDevice(env(), { userId: me.userId, areaId: me.east, deviceSn: 'BL-1', deviceType: DeviceType.Blower })
+    await addDevice(env(), { userId: me.userId, areaId: me.east, deviceSn: 'SP-1', deviceType: DeviceType.Spray, online: false })
+    const answer = await postForm(env(), '/api/v1/data/getExhibitionData', me.token, `userId=${me.userId}`)
+    expect(answer).toMatchObject({
+      code: 0,
+      data: { areaNum: 2, onlineNum: 1, offlineNum: 1, blowersNum: 1, motorNum: 1, areaData: [{ areaName: '东棚', blowersOnlineNum: 1, motorOfflineNum: 1 }, { areaName: '西棚', onlineNum: 0 }] },
+    })
+  })
+})
