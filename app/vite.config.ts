@@ -1,7 +1,8 @@
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, existsSync } from 'node:fs'
+import { cameraKitAssets } from './scripts/cameraKitAssets'
 import { resolve } from 'node:path'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -22,7 +23,7 @@ function hybridEntries(): Record<string, string> {
 export default defineConfig(({ mode }) => ({
   // Relative base: the built client works from whatever path the server mounts it on.
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), cameraKitAssets(loadEnv(mode, root, 'VITE_').VITE_CAMERA_CLOUD_API)],
   resolve: {
     alias: { '@': resolve(root, 'src'), '@qingqi/contract': resolve(root, '../contract/src/index.ts') },
   },

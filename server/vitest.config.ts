@@ -8,6 +8,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // Nothing here is timed: a generous limit keeps a busy machine from failing a slow seed.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     globalSetup: ['./test/global-setup.ts'],
   },
 })

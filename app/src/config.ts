@@ -30,3 +30,5 @@ export const networkTimeout: NetworkTimeout = appNetworkTimeout
  */
 export const weatherBaseUrl: string = setting(env.VITE_WEATHER_BASE_URL, baseUrl).replace(/\/+$/, '')
 export const weatherKey: string = setting(env.VITE_WEATHER_KEY, 'qingqi-weather-demo')
+/** The sprayer cameras' streaming host ("http://host:83"); the back-end's own stream when not set. */
+export const sprayStreamBase: string = setting(env.VITE_SPRAY_STREAM_BASE, baseUrl).replace(/\/+$/, '')

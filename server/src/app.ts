@@ -6,6 +6,8 @@ import type { Db } from './db/index.js'
 import { frameworkErrors, installEnvelope } from './envelope.js'
 import { loggerOptions, type LogStream } from './log.js'
 import { accountsPlugin } from './plugins/accounts.js'
+import { cameraPlugin } from './plugins/camera.js'
+import { cameraStandInRoutes } from './camera/standInRoutes.js'
 import { databasePlugin } from './plugins/database.js'
 import { filesPlugin } from './plugins/files.js'
 import type { AppServices } from './plugins/services.js'
@@ -54,6 +56,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   await app.register(wechatPlugin, { verifier: services.wechat })
   await app.register(wxpayPlugin, { gateway: services.wxpay })
   await app.register(accountsPlugin)
+  await app.register(cameraPlugin)
   // 3. The wire: every answer an envelope, the body parsers, cross-origin calls from the app.
   installEnvelope(app)
   await installServerLimits(app, config.limits)
@@ -61,11 +64,13 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['content-type', 'access_token', 'wx_access_token'],
+    allowedHeaders: ['content-type', 'access_token', 'wx_access_token', 'x-camera-token'],
   })
   // 4. What is served: stored files, the built client, the API, and the outside weather service's stand-in.
   await app.register(filesPlugin)
   await registerRoutes(app)
   await app.register(forecastStandIn)
+  // The camera cloud's open interface and the live streams, in their own formats.
+  await app.register(cameraStandInRoutes)
   return app
 }

@@ -31,6 +31,12 @@ export interface Config {
   simulatorSeed: number
   /** Key the built-in daily-forecast stand-in accepts; the client is built with the same key. */
   weatherKey: string
+  /** How long a camera-cloud access token handed to the app stays valid. */
+  cameraTokenTtlMinutes: number
+  /** The streaming host's address given out in stream records; the request's own host when absent. */
+  liveStreamBase?: string
+  /** A second port that serves the live streams alone (a streaming host of its own); none when absent. */
+  livePort?: number
   /** WeChat Pay merchant: app id, merchant id and the API key payments are signed with. */
   wxpayAppId: string
   wxpayMchId: string
@@ -85,6 +91,9 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: text(env.LOG_LEVEL) ?? 'info',
     simulatorSeed: integer(env, 'SIMULATOR_SEED', 1, 0, 0xffffffff),
     weatherKey: text(env.WEATHER_KEY) ?? 'qingqi-weather-demo',
+    cameraTokenTtlMinutes: positiveNumber(env, 'CAMERA_TOKEN_TTL_MINUTES', 120),
+    liveStreamBase: text(env.LIVE_STREAM_BASE)?.replace(/\/+$/, ''),
+    livePort: text(env.LIVE_PORT) === undefined ? undefined : integer(env, 'LIVE_PORT', 0, 1, 65535),
     wxpayAppId: text(env.WXPAY_APP_ID) ?? 'wxqingqidemo0001',
     wxpayMchId: text(env.WXPAY_MCH_ID) ?? '1900000109',
     wxpayApiKey: text(env.WXPAY_API_KEY) ?? 'qingqi-demo-wxpay-key',

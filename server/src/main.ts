@@ -1,8 +1,10 @@
+import type { Server } from 'node:http'
 import { buildApp } from './app.js'
 import { checkNodeVersion, ensureDataDirs, loadConfig } from './config.js'
 import { openDatabase } from './db/index.js'
 import { migrateToLatest } from './db/migrate.js'
 import { seed } from './seed.js'
+import { listenLivePort } from './camera/livePort.js'
 
 async function main(): Promise<void> {
   checkNodeVersion()
@@ -16,10 +18,13 @@ async function main(): Promise<void> {
   app.services.simulator.start()
 
   let stopping = false
+  let liveServer: Server | undefined
   const stop = async (signal: string) => {
     if (stopping) return
     stopping = true
     app.log.info(`${signal}: shutting down`)
+    liveServer?.closeAllConnections()
+    liveServer?.close()
     // Closing the app stops the simulator's rounds and waits for the changes under way.
     await app.close()
     await db.destroy()
@@ -29,6 +34,10 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void stop('SIGTERM'))
 
   await app.listen({ host: config.host, port: config.port })
+  if (config.livePort !== undefined) {
+    liveServer = await listenLivePort(app, config.host, config.livePort)
+    console.log(`Live streams also on port ${config.livePort}`)
+  }
   const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host
   console.log(`青畦智慧农业 server: http://${shownHost}:${config.port}/`)
   // The demo account exists to be tried out: say how to sign in to it. This goes to the

@@ -7,6 +7,7 @@ import * as blowers from './blowers.js'
 import * as control from './control.js'
 import * as deviceSettings from './deviceSettings.js'
 import * as demo from './demo.js'
+import * as camera from './camera.js'
 import * as dict from './dict.js'
 import * as health from './health.js'
 import * as home from './home.js'
@@ -25,7 +26,7 @@ import * as drug from './drug.js'
 import * as file from './file.js'
 import * as chart from './chart.js'
 
-const groups = [appversion, area, blowers, chart, control, deviceSettings, demo, dict, drug, file, health, home, mainControl, management, motor, plant, recharge, scroll4g, settings, spray, user, userInfo, warn]
+const groups = [appversion, area, blowers, camera, chart, control, deviceSettings, demo, dict, drug, file, health, home, mainControl, management, motor, plant, recharge, scroll4g, settings, spray, user, userInfo, warn]
 
 function isEndpoint(value: unknown): value is Endpoint {
   return typeof value === 'object' && value !== null && 'path' in value && 'helper' in value && 'fields' in value
@@ -40,6 +41,7 @@ export const endpoints = {
   ...appversion,
   ...area,
   ...blowers,
+  ...camera,
   ...chart,
   ...control,
   ...deviceSettings,

@@ -15,7 +15,7 @@ export function indexData(devices: readonly StoredDevice[], nowMs: number): Inde
   const data = emptyIndexData()
   for (const stored of devices) {
     const kind = kindOf(stored.device.deviceType)
-    if (!kind) continue
+    if (!kind?.listKey) continue
     const device = advance(stored.device, stored.stateTime, nowMs)
     data[kind.listKey].push(kind.record(device, nowMs))
   }

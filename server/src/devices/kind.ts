@@ -21,8 +21,8 @@ export interface DeviceKind<D extends Device = Device, C = unknown, R = unknown,
   readonly name: string
   /** The `deviceType` numbers of this kind, as devices carry them; new devices get the first. */
   readonly deviceTypes: readonly D['deviceType'][]
-  /** Its list in the home device list. */
-  readonly listKey: IndexDataKey
+  /** Its list in the home device list; absent for a kind without a card there (the area camera). */
+  readonly listKey?: IndexDataKey
 
   /** A well-formed state from stored JSON; missing or broken parts read as resting values. */
   readState(raw: unknown): D['state']

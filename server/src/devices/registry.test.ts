@@ -18,7 +18,7 @@ describe('device kind registry', () => {
     expect(new Set(types).size).toBe(types.length)
     for (const kind of KINDS) {
       expect(kind.deviceTypes.length).toBeGreaterThan(0)
-      expect(INDEX_DATA_KEYS).toContain(kind.listKey)
+      if (kind.listKey !== undefined) expect(INDEX_DATA_KEYS).toContain(kind.listKey)
       for (const type of kind.deviceTypes) expect(kindOf(type)).toBe(kind)
     }
     expect(kindOf(99)).toBeUndefined()

@@ -15,6 +15,7 @@
  * `commandKind`; demo devices for it go in `seed/devices.ts` when wanted.
  */
 import { blowerKind } from './blower.js'
+import { cameraKind } from './camera.js'
 import { controlKind } from './control.js'
 import { lightsKind } from './lights.js'
 import { motorKind } from './motor.js'
@@ -38,6 +39,7 @@ export const DEVICE_KINDS = [
   lightsKind,
   weatherKind,
   gathererKind,
+  cameraKind,
 ] as const
 
 type RegisteredKind = (typeof DEVICE_KINDS)[number]

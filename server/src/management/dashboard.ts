@@ -15,7 +15,7 @@ export async function accountDashboard(db: Db, userId: number, nowMs: number): P
     if (!stored) continue
     const kind = kindOf(stored.device.deviceType)
     const device = kind ? advance(stored.device, stored.stateTime, nowMs) : stored.device
-    const group = kind ? dashboardGroupOf(kind.listKey) : 'other'
+    const group = kind?.listKey ? dashboardGroupOf(kind.listKey) : 'other'
     // Only stations report the air; drawing every device's card record would cost the rest for nothing.
     const measures = kind && (group === 'weather' || group === 'gatherer')
     devices.push({

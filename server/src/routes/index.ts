@@ -21,6 +21,7 @@ import { plantRoutes } from './plant.js'
 import { drugRoutes } from './drug.js'
 import { fileRoutes } from './file.js'
 import { chartRoutes } from './chart.js'
+import { cameraRoutes } from './camera.js'
 
 const served = new WeakMap<FastifyInstance, Endpoint[]>()
 
@@ -65,5 +66,6 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     await api.register(drugRoutes)
     await api.register(fileRoutes)
     await api.register(chartRoutes)
+    await api.register(cameraRoutes)
   })
 }

@@ -5,6 +5,7 @@ import { sprayNewKind } from '../devices/spraynew.js'
 import { BizError, Code, ok } from '../envelope.js'
 import { acceptedMsg, commandKind } from '../simulator/commands.js'
 import { route } from './route.js'
+import { keepSprayerPhoto } from '../camera/sprayerPhoto.js'
 
 export const sprayRoutes: FastifyPluginAsync = async (app) => {
   // SprayOperateForm: five flags, the chosen one 1.
@@ -21,6 +22,10 @@ export const sprayRoutes: FastifyPluginAsync = async (app) => {
     const command = sprayNewKind.commands.parse(fields, 'operate')
     if (!command.ok) throw new BizError(Code.BAD_REQUEST, command.refusal.msg)
     const result = await commandKind(app.services.simulator, req.user.userId, command.value.target, sprayNewKind, command.value)
+    const { instruction, target } = command.value
+    if (result.ok && instruction.status === 'camera' && instruction.camera === 2 && target.kind === 'device') {
+      await keepSprayerPhoto(app, target.deviceSn, app.services.simulator.now())
+    }
     return ok(null, acceptedMsg(result))
   })
 }

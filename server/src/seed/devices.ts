@@ -1,14 +1,15 @@
 /**
  * Simulated devices for the demo account: in its first area three blowers
- * (one in a fault state, one offline), one sprayer of each generation, and
- * one device of every other kind (a controller with a faulty channel, an
- * offline gatherer);
+ * (one in a fault state, one offline), one sprayer of each generation, a
+ * camera, and one device of every other kind (a controller with a faulty
+ * channel, an offline gatherer);
  * in its second area a blower and a sprayer. Battery charges are drawn from
  * the simulator seed, so a seed always gives the same greenhouse.
  */
 import type { Config } from '../config.js'
 import type { Db } from '../db/index.js'
 import { blowerKind } from '../devices/blower.js'
+import { cameraKind } from '../devices/camera.js'
 import type { AnyDeviceKind } from '../devices/kind.js'
 import { sprayKind } from '../devices/spray.js'
 import { sprayNewKind } from '../devices/spraynew.js'
@@ -68,6 +69,7 @@ export const DEMO_DEVICES: readonly DemoDevice[] = [
   },
   { deviceSn: 'ZK2024000001#3', deviceName: '补光灯', kind: lightsKind, area: 0, online: true, state: () => newLightsState(3, {}, 'ZK2024000001') },
   { deviceSn: 'JL4G2024000001', deviceName: '西侧卷帘', kind: scroll4gKind, area: 0, online: true },
+  { deviceSn: 'CAM2024000001', deviceName: '1号棚摄像头', kind: cameraKind, area: 0, online: true },
   { deviceSn: 'FF2024000004', deviceName: '4号放风机', kind: blowerKind, area: 1, online: true },
   { deviceSn: 'DY2024000002', deviceName: '北侧打药机', kind: sprayKind, area: 1, online: true },
 ]

@@ -1,0 +1,1 @@
+export { default as LiveVideo } from './LiveVideo.vue'
