@@ -74,4 +74,20 @@ describeEachDb('main-controller settings', (env) => {
     const other = await signUp(env(), '13900000042')
     expect(await send(other.token, '/api/v1/light/setLightParam', { ...light, autoControl: 0 })).toMatchObject({ code: -1 })
   })
+  it('the settings batches reach every shutter and roll film of the areas; a foreign area refuses the lot', async () => {
+    const { token, areaId, userId } = await owner()
+    const areaB = await addArea(env(), userId, '西棚')
+    await addDevice(env(), { userId, areaId: areaB, deviceSn: 'ZK-2', deviceType: DeviceType.Scroll, state: newScrollState(1) })
+    const other = await signUp(env(), '13900000043')
+    const foreign = await addArea(env(), other.userId, '别人的棚')
+    const shutters = { deviceType: 24, closeTimer: 25, openTimer: 30, protectStatus: 1 }
+    expect(await send(token, '/api/v1/mainControl/batchOperate', { ...shutters, areaId: `${areaId},${foreign}` })).toMatchObject({ code: -1 })
+    expect(readScrollState(await state('ZK-1')).settings.openTimer).toBe(60)
+    expect(await send(token, '/api/v1/mainControl/batchOperate', { ...shutters, openTimer: 0, areaId: `${areaId},${areaB}` })).toMatchObject({ code: 400, msg: '开启时间应为正整数' })
+    expect(await send(token, '/api/v1/mainControl/batchOperate', { ...shutters, areaId: `${areaId},${areaB}` })).toMatchObject({ code: 0 })
+    for (const sn of ['ZK-1', 'ZK-2']) expect(readScrollState(await state(sn)).settings).toEqual({ openTimer: 30, closeTimer: 25, protectStatus: 1 })
+    const films = { protectStatus: 0, autoControl: 1, runTime: 120, temUpper: 32, temLower: 20, deviceType: 29, opprotectStatuserat: 0, areaId }
+    expect(await send(token, '/api/v1/mainControl/batchOperate', films)).toMatchObject({ code: 0 })
+    expect(readRollFilmState(await state('ZK-1#4')).settings).toEqual({ temUpper: 32, temLower: 20, runTime: 120, autoControl: 1, protectStatus: 0 })
+  })
 })

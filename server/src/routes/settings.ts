@@ -26,7 +26,29 @@ import { scroll4gKind, type Scroll4GDevice } from '../devices/scroll4g.js'
 import { DeviceType } from '../devices/types.js'
 import { commandAddressed } from '../simulator/addressed.js'
 import type { Simulator } from '../simulator/simulator.js'
+import type { BatchCommand } from '../management/applyBatch.js'
 import { route } from './route.js'
+
+/** A batch form of a settings page: settings in place of an `operation`. */
+function isSettingsForm(fields: Record<string, unknown>, deviceType: number): boolean {
+  const isCommand = fields.operation !== undefined && fields.operation !== null && fields.operation !== ''
+  return !isCommand && (deviceType === DeviceType.Scroll || deviceType === DeviceType.RollFilm)
+}
+
+/**
+ * The settings of a `MainBatchForm` from the rolling-shutter or roll-film settings
+ * page, as the command every device of the batch takes; null for a command form.
+ */
+export function batchSettingsCommand(fields: Record<string, unknown>): BatchCommand | null {
+  const deviceType = Number(fields.deviceType)
+  if (!isSettingsForm(fields, deviceType)) return null
+  if (deviceType === DeviceType.Scroll) {
+    const settings = orRefuse(parseScrollSettings(fields))
+    return (device, nowMs) => applyScrollSettings(device as unknown as ScrollDevice, settings, nowMs)
+  }
+  const settings = orRefuse(parseRollFilmSettings(fields))
+  return (device, nowMs) => applyRollFilmSettings(device as unknown as RollFilmDevice, settings, nowMs)
+}
 
 /**
  * A `MainControlForm` of a settings page: a rolling shutter or a roll film
@@ -34,8 +56,7 @@ import { route } from './route.js'
  */
 export async function operateSettings(simulator: Simulator, userId: number, fields: Record<string, unknown>): Promise<string | null> {
   const deviceType = Number(fields.deviceType)
-  const isCommand = fields.operation !== undefined && fields.operation !== null && fields.operation !== ''
-  if (isCommand || (deviceType !== DeviceType.Scroll && deviceType !== DeviceType.RollFilm)) return null
+  if (!isSettingsForm(fields, deviceType)) return null
   const deviceSn = typeof fields.deviceSn === 'string' ? fields.deviceSn.trim() : ''
   if (deviceSn === '') throw new BizError(Code.BAD_REQUEST, '设备编号有误')
   const addressIds = orRefuse(parseAddressIds(fields.addressIds))
