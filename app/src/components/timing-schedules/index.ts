@@ -1,4 +1,3 @@
-export { default as TimingRows } from './TimingRows.vue'
-export { default as TimingPopup } from './TimingPopup.vue'
+export { default as TimingSegment } from './TimingSegment.vue'
 export * from './timing'
 export { useTimingSchedules } from './useTimingSchedules'

@@ -97,7 +97,7 @@ describe('blower settings page', () => {
   usePageTests((installed) => (platform = installed))
   const ROUTE = 'pages/device/blower-setting'
   const save = async (wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper']) => {
-    await wrapper.find('.blower-setting__foot button').trigger('click')
+    await wrapper.find('.save-foot button').trigger('click')
     await flushPromises()
   }
   const tab = async (wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper'], title: string) => {

@@ -63,7 +63,7 @@ describe('main-controller settings pages', () => {
   let wrapper: VueWrapper
   usePageTests((installed) => (platform = installed))
   const save = async () => {
-    await wrapper.find('button.van-button--success').trigger('click')
+    await wrapper.find('.save-foot button').trigger('click')
     await flushPromises()
   }
   const queryOf = (n = -1) => Object.fromEntries(new URL(platform.http.calls.at(n)!.url, 'http://x').searchParams)

@@ -3,17 +3,23 @@ import { entryText } from '@/utils/settingEntries'
 
 export const MOTOR_SEGMENTS = ['参数设置', '定时设置', '巡航设置'] as const
 
-export const MOTOR_DELAYS = [
+const MOTOR_DELAYS = [
   { key: 'delayTime1', label: '开启搅拌(0-1000)：', unit: '秒' },
   { key: 'delayTime2', label: '开启风机(0-1000)：', unit: '秒' },
   { key: 'delayTime3', label: '开启阀门(0-1000)：', unit: '秒' },
   { key: 'delayTime4', label: '开始打药(0-1000)：', unit: '秒' },
 ] as const
 
-export const MOTOR_SPEEDS = [
+const MOTOR_SPEEDS = [
   { key: 'pumpSpeed1', label: '搅拌速度(100~2500)：', unit: 'HZ' },
   { key: 'pumpSpeed2', label: '喷洒速度(100~2500)：', unit: 'HZ' },
   { key: 'moveSpeed', label: '行走速度(0~9999)：', unit: 'HZ' },
+] as const
+
+/** The parameter form: its two sections with their entries. */
+export const MOTOR_SECTIONS = [
+  { title: '电机行走时间设置', fields: MOTOR_DELAYS },
+  { title: '电机行走速度设置', fields: MOTOR_SPEEDS },
 ] as const
 
 /**

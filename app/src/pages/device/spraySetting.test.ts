@@ -39,7 +39,7 @@ describe('sprayer settings page', () => {
     wrapper = (await mountPage(SpraySetting, ROUTE, query)).wrapper
   }
   const save = async () => {
-    await wrapper.find('.spray-setting__foot button').trigger('click')
+    await wrapper.find('.save-foot button').trigger('click')
     await flushPromises()
   }
   const value = (name: string) => (wrapper.find(`input[name="${name}"]`).element as HTMLInputElement).value
