@@ -89,7 +89,7 @@ describe('the user centre', () => {
     await expect.poll(() => profile.locator('.user-info__nickname .van-cell__value').innerText()).toBe('演示用户')
     await profile.locator('.user-info__policy').click()
     const policy = shown(page, 'pages/user/policy')
-    const heading = policy.frameLocator('iframe.web-page-host').locator('h1')
+    const heading = policy.frameLocator('iframe.web-host-frame').locator('h1')
     await expect.poll(() => heading.innerText()).toBe('青畦智慧农业隐私政策')
     await policy.locator('.qq-titlebar__back').click()
 

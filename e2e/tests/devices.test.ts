@@ -75,6 +75,11 @@ describe('first area and first device', () => {
     await page.goBack()
     const home = shown(page, 'pages/index/index')
     await home.locator('.device-card', { hasText: '试验风口' }).waitFor({ timeout: 15_000 })
+    // A new account has no city yet, so the weather header asks for one: not now.
+    const noCity = page.locator('.qq-modal', { hasText: '未设置所处地址' })
+    await noCity.waitFor()
+    await noCity.locator('.qq-modal__cancel').click()
+    await noCity.waitFor({ state: 'detached' })
 
     // The area tab counts it and commands the area's blowers.
     await page.locator('.qq-tabbar__item', { hasText: '区域' }).click()
@@ -86,8 +91,9 @@ describe('first area and first device', () => {
     await page.locator('.qq-modal__confirm').click()
     await waitForToast(page, '风口正在打开…')
 
-    // Device management renames it and deletes it.
-    await openApp(page, 'pages/device/index')
+    // Device management, from the "我的" tab, renames it and deletes it.
+    await page.locator('.qq-tabbar__item', { hasText: '我的' }).click()
+    await shown(page, 'pages/user/index').locator('.user-tab__entry', { hasText: '设备管理' }).click()
     const manage = shown(page, 'pages/device/index')
     await manage.locator('.device-manage__row--all').click()
     const row = manage.locator('.device-manage__swipe', { hasText: '试验风口' })

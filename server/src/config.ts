@@ -40,7 +40,8 @@ export interface Config {
   /** WeChat Pay merchant: app id, merchant id and the API key payments are signed with. */
   wxpayAppId: string
   wxpayMchId: string
-  wxpayApiKey: string
+  /** When unset, the WeChat Pay stand-in signs with a random key kept in the data folder. */
+  wxpayApiKey?: string
   /** How long a client may take and how many connections it may hold. */
   limits: ServerLimitSettings
 }
@@ -96,7 +97,7 @@ export function loadConfig(env: Env = process.env): Config {
     livePort: text(env.LIVE_PORT) === undefined ? undefined : integer(env, 'LIVE_PORT', 0, 1, 65535),
     wxpayAppId: text(env.WXPAY_APP_ID) ?? 'wxqingqidemo0001',
     wxpayMchId: text(env.WXPAY_MCH_ID) ?? '1900000109',
-    wxpayApiKey: text(env.WXPAY_API_KEY) ?? 'qingqi-demo-wxpay-key',
+    wxpayApiKey: text(env.WXPAY_API_KEY),
     limits: loadServerLimits(env),
   }
 }

@@ -112,6 +112,22 @@ describeEachDb('sprayer commands', (env) => {
     expect(record).toMatchObject({ forwordSpeed: 80, backSpeed: 40, spraySecond: 20 })
   })
 
+  it('puts a photo the camera takes into its area\'s album, for the owner only', async () => {
+    const { token, areaId } = await sprayerOwner()
+    const day = new Date(env().clock.now() + 8 * 3600_000).toISOString().slice(0, 10)
+    const album = async (who: string) =>
+      (await postForm(env(), '/file/getDeviceFile', who, new URLSearchParams({ areaId: String(areaId), beginDate: day, endDate: day }).toString())).data
+    expect(await album(token)).toEqual([])
+    await postForm(env(), '/api/v1/spraynew/operate', token, newCommand('camera', 1))
+    await postForm(env(), '/api/v1/spraynew/operate', token, newCommand('camera', 2))
+    const photos = (await album(token)) as { file: string }[]
+    expect(photos).toEqual([{ file: expect.stringMatching(/^camera\/[0-9a-f]{24}\.png$/), createTime: expect.any(String) }])
+    const picture = await env().app.inject({ method: 'GET', url: `/file/files/${photos[0].file}` })
+    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/png'])
+    const stranger = await signUp(env(), '13900000002')
+    expect(await album(stranger.token)).toEqual([])
+  })
+
   // The camera page sends its codes through `request`: the fields in the query string.
   it('reads a second-generation command from the query string too', async () => {
     const { token } = await sprayerOwner()

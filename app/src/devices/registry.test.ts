@@ -32,8 +32,8 @@ describe('device kinds', () => {
     expect(DEVICE_KINDS.filter((k) => !bannerKinds().includes(k)).map((k) => k.key)).toEqual(['Weather', 'SprayNew'])
   })
 
-  // Transforms every card module on first load, which takes a while on a busy machine.
-  it('loads every card it draws', { timeout: 60_000 }, async () => {
+  // The first load of eleven card modules transforms them all.
+  it('loads every card it draws', async () => {
     await expect(preloadCards()).resolves.toBeUndefined()
   })
 

@@ -15,10 +15,15 @@ import { findTradeOrder, insertTradeOrder, listUserOrderLines, markTradeOrderPai
 import { insertTradeOrderItems, listTradeOrderItems, setItemServiceDate } from '../data/tradeOrderItems.js'
 import { findUserDeviceService, setServiceDate } from '../data/devices.js'
 import { hasValidSign, type AppPayOrder, type PaymentNotice, type WxPayGateway, type WxPayMerchant } from './wxpay.js'
+import { keptSecret } from '../keptSecret.js'
 
 /** The merchant the settings name. */
-export function merchantOf(config: Pick<Config, 'wxpayAppId' | 'wxpayMchId' | 'wxpayApiKey'>): WxPayMerchant {
-  return { appId: config.wxpayAppId, mchId: config.wxpayMchId, apiKey: config.wxpayApiKey }
+/** Where the WeChat Pay stand-in keeps its key when `WXPAY_API_KEY` is unset. */
+export const WXPAY_KEY_FILE = 'wxpay-demo.key'
+
+export function merchantOf(config: Pick<Config, 'wxpayAppId' | 'wxpayMchId' | 'wxpayApiKey' | 'dataDir'>): WxPayMerchant {
+  const apiKey = config.wxpayApiKey || keptSecret(config.dataDir, WXPAY_KEY_FILE)
+  return { appId: config.wxpayAppId, mchId: config.wxpayMchId, apiKey }
 }
 
 /** The payment page gives the user this long; an unpaid order reads as closed after it. */

@@ -6,6 +6,7 @@
  * restart forgets the unpaid ones, as an expired prepay would be.
  */
 import { randomBytes } from 'node:crypto'
+import { formatDeviceTime } from '../devices/clock.js'
 import type { Clock } from '../simulator/clock.js'
 import { appPayOrder, hasValidSign, nonce, signedNotice, type AppPayOrder, type PaymentNotice, type PrepayRequest, type WxPayGateway, type WxPayMerchant } from './wxpay.js'
 
@@ -27,8 +28,9 @@ export class StandInPayError extends Error {
   }
 }
 
+/** "yyyyMMddHHmmss" in China time, as the provider writes it. */
 function timeEnd(ms: number): string {
-  return new Date(ms + 8 * 60 * 60 * 1000).toISOString().slice(0, 19).replace(/\D/g, '')
+  return formatDeviceTime(ms).replace(/\D/g, '')
 }
 
 export class StandInWxPay implements WxPayGateway {

@@ -162,6 +162,33 @@ describe('saving', () => {
   })
 })
 
+describe('birthday and region', () => {
+  it('saves a chosen birthday at once', async () => {
+    await open()
+    await tap('.user-info__birthday')
+    wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', { selectedValues: ['1981', '02', '03'], selectedOptions: [], selectedIndexes: [] })
+    await flushPromises()
+    expect(saves().at(-1)).toMatchObject({ birthday: '1981-02-03' })
+    expect(row('birthday')).toBe('1981-02-03')
+  })
+
+  it('shows and hides the region picker without saving, and saves a chosen place', async () => {
+    await open()
+    await wrapper.find('.user-info__address').trigger('click')
+    // The region list loads with the picker's first opening.
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(wrapper.findComponent({ name: 'van-area' }).exists()).toBe(true)
+    await tap('.user-info__address')
+    expect(saves()).toEqual([])
+    await tap('.user-info__address')
+    wrapper.findComponent({ name: 'van-area' }).vm.$emit('confirm', { selectedOptions: [{ text: '山东省' }, { text: '寿光市' }], selectedValues: [], selectedIndexes: [] })
+    await flushPromises()
+    expect(saves().at(-1)).toMatchObject({ province: '山东省', city: '寿光市' })
+    expect(row('address')).toBe('山东省寿光市')
+  })
+})
+
 describe('WeChat, sign-out, cancellation and quitting', () => {
   it('unbinds after confirmation and reloads the record', async () => {
     platform.http.reply('/api/v1/user/unbindOpenId', envelope(0, null, '解除绑定成功'))

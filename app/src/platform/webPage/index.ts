@@ -1,2 +1,1 @@
-export { default as WebPageHost } from './WebPageHost.vue'
 export { localPageUrl } from './localPage'

@@ -6,10 +6,3 @@ export function localPageUrl(name: string, base: string = import.meta.env.BASE_U
   const root = base.endsWith('/') ? base : `${base}/`
   return `${root}src/hybrid/html/${name}/index.html`
 }
-
-/** Only data objects a hosted page of our own origin posts are handed on. */
-export function acceptedMessage(event: { origin: string; source: unknown; data: unknown }, frame: unknown, origin: string): Record<string, unknown> | null {
-  if (event.origin !== origin || event.source !== frame) return null
-  const data = event.data
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : null
-}
