@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest'
 import { DeviceType } from '../src/devices/types.js'
+import { hasReadings, recordReadings } from '../src/data/deviceReadings.js'
 import { seedDicts } from '../src/seed/dicts.js'
 import { addDevice, deviceList, postForm, storedDevice } from './deviceFixtures.js'
 import { addArea, call, describeEachDb, signUp } from './helpers.js'
@@ -37,6 +38,17 @@ describeEachDb('management and batch routes', (env) => {
     expect(renamed).toMatchObject({ code: 0, msg: '修改成功' })
     expect(await postForm(env(), '/api/v1/device/delete', token, `deviceUserId=${deviceUserId}`)).toMatchObject({ code: 0, msg: '删除成功' })
     expect(await postForm(env(), '/api/v1/device/getList', token, 'areaId=0')).toMatchObject({ code: 0, data: [] })
+  })
+
+  it('takes a deleted device\'s history with it, so the next owner of the serial sees none', async () => {
+    const { token, east, userId, otherToken, foreign } = await grower()
+    await postJson('/api/v1/device/save', token, { areaId: String(east), deviceType: '18', deviceSn: 'HIST-1', deviceName: '风口' })
+    await recordReadings(env().db, 'HIST-1', env().clock.now(), { temperature: 21 })
+    const [{ deviceUserId }] = (await postForm(env(), '/api/v1/device/getList', token, `userId=${userId}&areaId=0`)).data as Array<{ deviceUserId: number }>
+    await postForm(env(), '/api/v1/device/delete', token, `deviceUserId=${deviceUserId}`)
+    expect(await hasReadings(env().db, 'HIST-1')).toBe(false)
+    await postJson('/api/v1/device/save', otherToken, { areaId: String(foreign), deviceType: '18', deviceSn: 'HIST-1', deviceName: '新风口' })
+    expect(await hasReadings(env().db, 'HIST-1')).toBe(false)
   })
 
   it('refuses a save into another account\'s area and a serial bound elsewhere', async () => {

@@ -169,6 +169,18 @@ describeEachDb('chart endpoints', (env: () => TestEnv) => {
     expect((points.data as Array<{ t: string }>)[0]).toMatchObject({ t: '00:00' })
   })
 
+  it('answers the gatherer day on half hours from its seeded history', async () => {
+    await seed(env().db, env().config, new Date(env().clock.now()))
+    const demo = await env().db.selectFrom('users').select('id').where('mobile', '=', env().config.demoMobile).executeTakeFirstOrThrow()
+    const token = await env().app.tokens.issueToken(demo.id)
+    const day = dayOf(env().clock.now() - DAY_MS)
+    const res = await call(env().app, { method: 'POST', url: `/api/v1/gatherer/getTempAndHumid?deviceSn=CJ2024000001&date=${day}`, headers: { access_token: token } })
+    const series = (res.data as Array<{ temOption: { series: Array<{ name: string; data: unknown[] }> } }>)[0].temOption.series
+    expect(series.map((s) => s.name)).toEqual(['今日温度', '今日湿度', '土壤温度', '土壤湿度', '二氧化碳', '光照'])
+    expect(series.every((s) => s.data.length === 48)).toBe(true)
+    expect(series[0].data.filter((v) => typeof v === 'number').length).toBeGreaterThan(0)
+  })
+
   it('a device whose record holds no readings records nothing', async () => {
     expect(await recordDevice(env().db, { deviceSn: 'X', online: true, record: () => ({}) }, env().clock.now())).toBe(false)
   })

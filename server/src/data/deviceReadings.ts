@@ -79,3 +79,9 @@ export async function insertReadings(db: Db, rows: readonly { deviceSn: string; 
 export async function hasReadings(db: Db, deviceSn: string): Promise<boolean> {
   return (await db.selectFrom('device_readings').select('bucket').where('device_sn', '=', deviceSn).limit(1).executeTakeFirst()) !== undefined
 }
+
+/** Forgets the readings of devices that are no longer bound, so a serial bound again starts afresh. */
+export async function deleteReadingsOf(db: Db, deviceSns: readonly string[]): Promise<void> {
+  if (deviceSns.length === 0) return
+  await db.deleteFrom('device_readings').where('device_sn', 'in', [...deviceSns]).execute()
+}

@@ -5,6 +5,7 @@
  */
 import type { Db } from '../db/index.js'
 import type { DeviceRow } from '../db/schema.js'
+import { deleteReadingsOf } from './deviceReadings.js'
 
 export interface NewDevice {
   deviceSn: string
@@ -135,8 +136,10 @@ export async function setServiceDate(db: Db, id: number, serviceDate: string): P
   await db.updateTable('devices').set({ service_date: serviceDate }).where('id', '=', id).execute()
 }
 
+/** Removes all of the user's devices and their recorded readings; run it inside the caller's transaction. */
 export async function deleteUserDevices(db: Db, userId: number): Promise<void> {
-  await db.deleteFrom('devices').where('user_id', '=', userId).execute()
+  const removed = await db.deleteFrom('devices').where('user_id', '=', userId).returning('device_sn').execute()
+  await deleteReadingsOf(db, removed.map((row) => row.device_sn))
 }
 
 /** The user's devices, of one area when given, in the order they were bound. */
@@ -209,8 +212,12 @@ export async function updateOwnedDevice(db: Db, userId: number, id: number, chan
 
 /** Removes one of the user's devices; false when it is not theirs. */
 export async function deleteOwnedDevice(db: Db, userId: number, id: number): Promise<boolean> {
-  const result = await db.deleteFrom('devices').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()
-  return Number(result.numDeletedRows) > 0
+  return db.transaction().execute(async (trx) => {
+    const removed = await trx.deleteFrom('devices').where('id', '=', id).where('user_id', '=', userId).returning('device_sn').execute()
+    // Its history goes with the binding: whoever binds the serial next sees none of it.
+    await deleteReadingsOf(trx, removed.map((row) => row.device_sn))
+    return removed.length > 0
+  })
 }
 
 /** Stores the new states of several devices together: all of them or, on a failure, none. */

@@ -8,7 +8,7 @@ import type { Clock, TimerId } from './clock.js'
 import { seededRandom, type Random } from '../random.js'
 import { KeyedSerial, runWithKeys } from '../keyedSerial.js'
 import { recordDeviceChange } from '../messages/recorder.js'
-import { recordDevice } from '../history/recorder.js'
+import { isCharted, recordDevice } from '../history/recorder.js'
 
 export interface SimulatorDeps {
   db: Db
@@ -132,7 +132,7 @@ export class Simulator {
   /** Keeps the device's readings for the chart pages; a failure costs that reading only. */
   private async recordReadings(stored: StoredDevice, nowMs: number): Promise<void> {
     const kind = kindOf(stored.device.deviceType)
-    if (!kind) return
+    if (!kind || !isCharted(kind)) return
     const { device } = stored
     try {
       await recordDevice(this.db, { deviceSn: device.deviceSn, online: device.online, record: (at) => kind.record(device, at) }, nowMs)
