@@ -1,17 +1,43 @@
 // The server under a crowd and under hostile input: device-list latency with many
 // connections at once, and how long a body of tens of thousands of pairs takes.
-import autocannon from 'autocannon'
+import { spawn } from 'node:child_process'
+import { join } from 'node:path'
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' }
 
+interface CrowdResult {
+  requests: { average: number }
+  latency: { p50: number; p99: number }
+  errors: number
+  timeouts: number
+  non2xx: number
+}
+
+/**
+ * autocannon in a process of its own: in this one, a thousand client
+ * connections would share the event loop with the server they measure.
+ */
+function loadFromOutside(url: string, connections: number, seconds: number, headers: Record<string, string>, body: string): Promise<CrowdResult> {
+  const bin = join(import.meta.dirname, '..', 'node_modules', '.bin', 'autocannon')
+  const args = ['-j', '-c', String(connections), '-d', String(seconds), '-m', 'POST', '-b', body]
+  for (const [name, value] of Object.entries(headers)) args.push('-H', `${name}=${value}`)
+  return new Promise((resolve, reject) => {
+    const child = spawn(bin, [...args, url], { stdio: ['ignore', 'pipe', 'ignore'] })
+    let out = ''
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk))
+    child.on('error', reject)
+    child.on('close', (status) => (status === 0 ? resolve(JSON.parse(out) as CrowdResult) : reject(new Error(`autocannon exited with ${status}`))))
+  })
+}
+
 /** Device list with 100 and 1,000 connections: requests per second, p99 latency, time-outs. */
 export async function crowdRuns(url: string, token: string, body: string, seconds: number): Promise<void> {
-  console.log(`Device list under a crowd (loopback, ${seconds} s each)`)
+  console.log(`Device list under a crowd (loopback, client in its own process, ${seconds} s each)`)
   for (const connections of [100, 1000]) {
-    const result = await autocannon({ url, connections, duration: seconds, method: 'POST', headers: { ...form, access_token: token }, body })
+    const result = await loadFromOutside(url, connections, seconds, { ...form, access_token: token }, body)
     const failed = result.errors + result.timeouts + result.non2xx
     console.log(
-      `  ${String(connections).padStart(4)} connections: ${result.requests.average.toFixed(0)} req/s, p99 ${result.latency.p99} ms` +
+      `  ${String(connections).padStart(4)} connections: ${result.requests.average.toFixed(0)} req/s, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms` +
         (failed ? `, ${result.timeouts} time-outs, ${result.errors} errors, ${result.non2xx} non-2xx` : ''),
     )
   }

@@ -114,6 +114,8 @@ async function guardPublicAccountRoutes(app: FastifyInstance): Promise<void> {
  * it, so the connection stays good for the next request.
  */
 export async function refuseOversizedBody(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  // An upload is read as a stream under limits of its own (the file size), not the body limit.
+  if (req.headers['content-type']?.toLowerCase().startsWith('multipart/')) return
   const declared = Number(req.headers['content-length'])
   if (!(declared > req.routeOptions.bodyLimit)) return
   if (declared > DRAIN_LIMIT_BYTES) reply.header('connection', 'close')

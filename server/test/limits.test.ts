@@ -1,10 +1,15 @@
+import { randomBytes } from 'node:crypto'
 import { IdList, MAX_LIST_ITEMS } from '@qingqi/contract'
 import { Type } from '@sinclair/typebox'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ok } from '../src/envelope.js'
 import { fieldValidator, PAIR_LIMITS, parsePairs } from '../src/fields.js'
 import { PUBLIC_ACCOUNT_RATE } from '../src/serverLimits.js'
+import { parseAddressIds } from '../src/devices/mainControl.js'
+import { Msg } from '../src/envelope.js'
+import { encodePng } from '../src/seed/png.js'
 import { call, createTestEnv, describeEachDb, signUp, type TestEnv } from './helpers.js'
+import { multipartBody } from './multipart.js'
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' }
 
@@ -119,6 +124,19 @@ describe('id lists in the contract', () => {
   })
 })
 
+describe('address lists of a main controller', () => {
+  const list = (count: number) => Array.from({ length: count }, (_, i) => i + 1).join(',')
+
+  it('take up to the bound, repeats dropped', () => {
+    const read = parseAddressIds(`${list(MAX_LIST_ITEMS - 1)},1`)
+    expect(read.ok && read.value).toHaveLength(MAX_LIST_ITEMS - 1)
+  })
+
+  it('refuse more before reading any', () => {
+    expect(parseAddressIds(list(100_000))).toEqual({ ok: false, refusal: expect.objectContaining({ msg: `设备地址最多${MAX_LIST_ITEMS}个` }) })
+  })
+})
+
 describeEachDb('more ids than the database takes in one query', (env) => {
   it('are refused with a msg, not a server error', async () => {
     const { token } = await signUp(env(), '13900000001')
@@ -130,5 +148,38 @@ describeEachDb('more ids than the database takes in one query', (env) => {
       payload: new URLSearchParams({ areaId, stop: '1' }).toString(),
     })
     expect(body).toEqual({ code: 400, msg: `areaId最多${MAX_LIST_ITEMS}项`, data: null })
+  })
+
+  it('are refused in a batch command sent as JSON, before any is looked up', async () => {
+    const { token } = await signUp(env(), '13900000001')
+    const areaIds = Array.from({ length: 40_000 }, (_, i) => i + 1)
+    const body = await call(env().app, {
+      method: 'POST',
+      url: '/api/v1/device/batch/staterOrStop',
+      headers: { access_token: token },
+      payload: { status: 1, deviceType: 18, areaIds },
+    })
+    expect(body).toMatchObject({ code: expect.any(Number), msg: `区域最多${MAX_LIST_ITEMS}个` })
+    expect(body.code).not.toBe(500)
+  })
+})
+
+describe('a photo upload larger than the body limit of other requests', () => {
+  it('is read under the upload limits, not refused by its length', async () => {
+    const env = await createTestEnv()
+    try {
+      const { token } = await signUp(env, '13900000001')
+      // Noise compresses badly: a PNG of some 3 MB, like a phone photo.
+      const noise = randomBytes(3 * 1000 * 1000)
+      let at = 0
+      const photo = encodePng(1000, 1000, () => [noise[at++], noise[at++], noise[at++]])
+      expect(photo.length).toBeGreaterThan(2 * 1024 * 1024)
+      const upload = multipartBody([{ name: 'user', value: 'test' }, { name: 'file', filename: 'p.png', type: 'image/png', bytes: photo }])
+      const res = await env.app.inject({ method: 'POST', url: '/file/upload', ...upload, headers: { ...upload.headers, access_token: token } })
+      expect(res.json()).toMatchObject({ code: 0 })
+      expect(res.json().msg).not.toBe(Msg.TOO_LARGE)
+    } finally {
+      await env.close()
+    }
   })
 })

@@ -5,6 +5,7 @@
  * addresses; each address is its own device, whose state names the
  * controller when the device's own serial is not the controller's.
  */
+import { MAX_LIST_ITEMS } from '@qingqi/contract'
 import type { KindDevice } from './kindDevice.js'
 import { UNKNOWN_ORDER_MSG } from './kindDevice.js'
 import type { Parsed } from './types.js'
@@ -56,13 +57,16 @@ export const ADDRESS_MSG = '设备地址有误'
 export function parseAddressIds(value: unknown): Parsed<number[]> {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : null
   if (text === null || text.trim() === '') return refuse(ADDRESS_MSG)
-  const ids: number[] = []
-  for (const part of text.split(',')) {
+  const parts = text.split(',')
+  // Bounded before any is read: a hostile list of many thousands would hold the server up.
+  if (parts.length > MAX_LIST_ITEMS) return refuse(`设备地址最多${MAX_LIST_ITEMS}个`)
+  const ids = new Set<number>()
+  for (const part of parts) {
     const id = parseWhole(part.trim())
     if (id === null) return refuse(ADDRESS_MSG)
-    if (!ids.includes(id)) ids.push(id)
+    ids.add(id)
   }
-  return parsed(ids)
+  return parsed([...ids])
 }
 
 /** The command part of a `MainControlForm` (or of a batch form): the kind and its operation or switch. */

@@ -6,6 +6,7 @@ import type { BlowerCommand } from '../devices/blower.js'
 import { parseBlowerCommand } from '../devices/blower.js'
 import type { Parsed } from '../devices/types.js'
 import { parsed, refuse } from '../devices/types.js'
+import { MAX_LIST_ITEMS } from '@qingqi/contract'
 import { idOf } from './rules.js'
 
 export const BatchMsg = {
@@ -14,18 +15,21 @@ export const BatchMsg = {
   SETTING: '请指定一项设置',
   KIND: '设备类型有误',
   OPERATION: '操作指令有误',
+  TOO_MANY_AREAS: `区域最多${MAX_LIST_ITEMS}个`,
 } as const
 
 /** Area ids from a list or a comma list; "0", an empty or a malformed part refuses the lot. */
 export function parseAreaIds(value: unknown): Parsed<number[]> {
   const parts: unknown[] = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : value === undefined || value === null ? [] : [value]
-  const ids: number[] = []
+  // Bounded before any is read: every id becomes a variable of one database query.
+  if (parts.length > MAX_LIST_ITEMS) return refuse(BatchMsg.TOO_MANY_AREAS)
+  const ids = new Set<number>()
   for (const part of parts) {
     const id = idOf(part)
     if (id === null) return refuse(BatchMsg.AREAS)
-    if (!ids.includes(id)) ids.push(id)
+    ids.add(id)
   }
-  return ids.length === 0 ? refuse(BatchMsg.AREAS) : parsed(ids)
+  return ids.size === 0 ? refuse(BatchMsg.AREAS) : parsed([...ids])
 }
 
 const START_STOP: Record<string, BlowerCommand> = {
