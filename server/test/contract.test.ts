@@ -40,9 +40,9 @@ describe('the contract and the routes', () => {
     if (!entry.file) expect(res.json().msg).not.toBe(Msg.NOT_FOUND)
   })
 
-  // An entry built at last must leave the pending list.
-  it.each(pending.map((entry) => [entry.path] as const))('%s is still pending: no route serves it', async (path) => {
-    expect(await call(env.app, { method: 'POST', url: path })).toMatchObject({ msg: Msg.NOT_FOUND })
+  // Every client function has its route now; a function added later gets its entry and route together.
+  it('leaves nothing pending', () => {
+    expect(pending.map((entry) => entry.path)).toEqual([])
   })
 
   // Without a token each helper gets the answer it signs out on: 4001 for `ajax`, 401 for `request`.

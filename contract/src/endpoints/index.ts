@@ -5,6 +5,7 @@ import * as appversion from './appversion.js'
 import * as area from './area.js'
 import * as blowers from './blowers.js'
 import * as control from './control.js'
+import * as deviceSettings from './deviceSettings.js'
 import * as demo from './demo.js'
 import * as camera from './camera.js'
 import * as dict from './dict.js'
@@ -14,6 +15,7 @@ import * as mainControl from './mainControl.js'
 import * as management from './management.js'
 import * as motor from './motor.js'
 import * as scroll4g from './scroll4g.js'
+import * as settings from './settings.js'
 import * as spray from './spray.js'
 import * as user from './user.js'
 import * as userInfo from './userInfo.js'
@@ -24,7 +26,7 @@ import * as drug from './drug.js'
 import * as file from './file.js'
 import * as chart from './chart.js'
 
-const groups = [appversion, area, blowers, camera, chart, control, demo, dict, drug, file, health, home, mainControl, management, motor, plant, recharge, scroll4g, spray, user, userInfo, warn]
+const groups = [appversion, area, blowers, camera, chart, control, deviceSettings, demo, dict, drug, file, health, home, mainControl, management, motor, plant, recharge, scroll4g, settings, spray, user, userInfo, warn]
 
 function isEndpoint(value: unknown): value is Endpoint {
   return typeof value === 'object' && value !== null && 'path' in value && 'helper' in value && 'fields' in value
@@ -42,6 +44,7 @@ export const endpoints = {
   ...camera,
   ...chart,
   ...control,
+  ...deviceSettings,
   ...demo,
   ...dict,
   ...drug,
@@ -54,6 +57,7 @@ export const endpoints = {
   ...plant,
   ...recharge,
   ...scroll4g,
+  ...settings,
   ...spray,
   ...user,
   ...userInfo,

@@ -11,9 +11,4 @@ export interface PendingEndpoint {
 
 const viaRequest = (path: string, ...client: string[]): PendingEndpoint => ({ path, helper: 'request', client })
 
-export const pending: readonly PendingEndpoint[] = [
-  viaRequest('/scroll4G/setForwardTime', 'setForwardTime'),
-  viaRequest('/scroll4G/setBackwardTime', 'setBackwardTime'),
-  viaRequest('/scroll4G/check', 'setProtect'),
-  viaRequest('/api/v1/light/setLightParam', 'setLightParam'),
-]
+export const pending: readonly PendingEndpoint[] = []

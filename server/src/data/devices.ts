@@ -23,6 +23,11 @@ export function findDeviceRow(db: Db, deviceSn: string): Promise<DeviceRow | und
   return db.selectFrom('devices').selectAll().where('device_sn', '=', deviceSn).executeTakeFirst()
 }
 
+/** The row of a device by its row id (a timing schedule's id names it). */
+export function findDeviceRowById(db: Db, id: number): Promise<DeviceRow | undefined> {
+  return db.selectFrom('devices').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
 /** The rows of some areas, of some `deviceType`s only when given, in the order they were added. */
 export async function listAreaDeviceRows(db: Db, areaIds: readonly number[], deviceTypes?: readonly number[]): Promise<DeviceRow[]> {
   if (areaIds.length === 0 || deviceTypes?.length === 0) return []

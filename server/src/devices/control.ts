@@ -8,6 +8,7 @@ import type { CommandingDeviceKind } from './kind.js'
 import type { Applied, DeviceBase, DeviceLogEntry, Parsed } from './types.js'
 import { DeviceType, parsed, readLog, refuse } from './types.js'
 import { asRecord, parseWhole } from './values.js'
+import { parseChannels, readTimings, runTimings, type TimingEntry } from './timing.js'
 
 /** 0 off, 1 on, 2 fault. */
 export type ChannelState = 0 | 1 | 2
@@ -21,13 +22,15 @@ export type ProtectedModel = 0 | 1 | 2
 export interface ControlState {
   channels: [ChannelState, ChannelState, ChannelState, ChannelState]
   protectedModel: ProtectedModel
+  /** timing schedules: each switches its channels on for its window */
+  timings: TimingEntry[]
   log: DeviceLogEntry[]
 }
 
 export type ControlDevice = KindDevice<ControlState>
 
 export function newControlState(protectedModel: ProtectedModel = 0): ControlState {
-  return { channels: [0, 0, 0, 0], protectedModel, log: [] }
+  return { channels: [0, 0, 0, 0], protectedModel, timings: [], log: [] }
 }
 
 const asChannel = (v: unknown): ChannelState => (v === 1 || v === 2 ? v : 0)
@@ -39,6 +42,7 @@ export function readControlState(raw: unknown): ControlState {
   return {
     channels: [asChannel(c[0]), asChannel(c[1]), asChannel(c[2]), asChannel(c[3])],
     protectedModel: model === 1 || model === 2 ? model : 0,
+    timings: readTimings(r.timings),
     log: readLog(r.log),
   }
 }
@@ -120,8 +124,18 @@ export function injectControlFault(state: ControlState, channel: number, nowMs: 
   return s
 }
 
-export function advanceControl(state: ControlState): ControlState {
-  return readControlState(state)
+/** A window's start switches its channels on, its end off; a channel in fault is left alone. */
+export function advanceControl(device: { online: boolean; state: ControlState }, fromMs: number, toMs: number): ControlState {
+  const s = readControlState(device.state)
+  runTimings(s.timings, fromMs, toMs, (t, edge) => {
+    if (!device.online) return
+    const on = edge.edge === 'start'
+    for (const channel of parseChannels(t.motorNo) ?? []) {
+      if (s.channels[channel - 1] !== 2) s.channels[channel - 1] = on ? 1 : 0
+    }
+    logEvent(s, edge.at, on ? 'timingOn' : 'timingOff', `定时${t.setId}${on ? '开启' : '关闭'}${t.motorNo ?? ''}路`)
+  })
+  return s
 }
 
 export interface ControlRecord extends CommonRecordFields {
@@ -157,7 +171,7 @@ export const controlKind: CommandingDeviceKind<ControlKindDevice, ControlOrder, 
   listKey: 'Control',
   readState: readControlState,
   newState: () => newControlState(),
-  advance: (device) => advanceControl(device.state),
+  advance: (device, fromMs, toMs) => advanceControl(device, fromMs, toMs),
   record: controlRecord,
   commands: {
     parse: (fields) => parseControlOrder(fields.order),

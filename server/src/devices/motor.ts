@@ -4,6 +4,8 @@
  * stops on any of four warnings until they are cleared.
  */
 import { readEnvironment } from './environment.js'
+import { DEFAULT_MOTOR_PARAMS, readMotorParams, type MotorParams } from './motorSettings.js'
+import { readTimings, runTimings, type TimingEntry } from './timing.js'
 import type { KindDevice } from './kindDevice.js'
 import { commonRecordFields, DEVICE_OFFLINE_MSG, flag, logEvent, type CommonRecordFields } from './kindDevice.js'
 import type { CommandingDeviceKind } from './kind.js'
@@ -28,13 +30,16 @@ export interface MotorState {
   /** warming above the surroundings at `changedAt`, ℃ */
   heatAtChange: number
   warnings: MotorWarning[]
+  params: MotorParams
+  /** timing schedules: each starts the spraying in its window while the temperature is inside its range */
+  timings: TimingEntry[]
   log: DeviceLogEntry[]
 }
 
 export type MotorDevice = KindDevice<MotorState>
 
 export function newMotorState(): MotorState {
-  return { working: false, changedAt: null, heatAtChange: 0, warnings: [], log: [] }
+  return { working: false, changedAt: null, heatAtChange: 0, warnings: [], params: { ...DEFAULT_MOTOR_PARAMS }, timings: [], log: [] }
 }
 
 export function readMotorState(raw: unknown): MotorState {
@@ -45,6 +50,8 @@ export function readMotorState(raw: unknown): MotorState {
     changedAt: instantOrNull(r.changedAt),
     heatAtChange: Math.max(0, num(r.heatAtChange)),
     warnings: [...new Set(warnings)],
+    params: readMotorParams(r.params),
+    timings: readTimings(r.timings),
     log: readLog(r.log),
   }
 }
@@ -109,10 +116,36 @@ export function injectMotorWarning(state: MotorState, warning: MotorWarning, now
   return s
 }
 
-/** Nothing waits on the clock: temperatures follow from the stored instants. */
-export function advanceMotor(state: MotorState): MotorState {
-  return readMotorState(state)
+/** The temperature window of a schedule; an empty end is open. */
+function temperatureAllows(t: TimingEntry, temperature: number): boolean {
+  const min = t.minTemperature ? Number(t.minTemperature) : Number.NEGATIVE_INFINITY
+  const max = t.maxTemperature ? Number(t.maxTemperature) : Number.POSITIVE_INFINITY
+  return temperature >= min && temperature <= max
 }
+
+/**
+ * Temperatures follow from the stored instants; only the schedules wait on the
+ * clock: a window's start sets a sound, idle machine spraying when the
+ * temperature is inside the schedule's range, its end stops it.
+ */
+export function advanceMotor(device: { deviceSn: string; online: boolean; state: MotorState }, fromMs: number, toMs: number): MotorState {
+  const s = readMotorState(device.state)
+  runTimings(s.timings, fromMs, toMs, (t, edge) => {
+    if (edge.edge === 'end') {
+      if (s.working) {
+        setWorking(s, false, edge.at)
+        logEvent(s, edge.at, 'timingStop', `定时${t.setId}结束，停止喷药`)
+      }
+      return
+    }
+    const temperature = readEnvironment(String(device.deviceSn ?? ''), edge.at).temperature + motorHeatAt(s, edge.at)
+    if (!device.online || s.working || s.warnings.length > 0 || !temperatureAllows(t, temperature)) return
+    setWorking(s, true, edge.at)
+    logEvent(s, edge.at, 'timingStart', `定时${t.setId}开始喷药`)
+  })
+  return s
+}
+
 
 export interface MotorRecord extends CommonRecordFields {
   temperature: number
@@ -153,7 +186,7 @@ export const motorKind: CommandingDeviceKind<MotorKindDevice, MotorCommand, Moto
   listKey: 'Motor',
   readState: readMotorState,
   newState: newMotorState,
-  advance: (device) => advanceMotor(device.state),
+  advance: (device, fromMs, toMs) => advanceMotor(device, fromMs, toMs),
   record: motorRecord,
   commands: {
     parse: (_fields, action) => parseMotorCommand(action),

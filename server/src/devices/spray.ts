@@ -33,9 +33,24 @@ export interface SpraySettings {
   speed: number
   /** seconds one "spray" command sprays for; 0: until stopped */
   spraySecond: number
+  /** current thresholds, A: fan start, protection (the drive trips above it), travel motor, working */
+  onCurrent: number
+  protectCurrent: number
+  runCurrent: number
+  workCurrent: number
 }
 
-export const DEFAULT_SPRAY_SETTINGS: SpraySettings = { runLength: 60, speed: 0.25, spraySecond: 30 }
+export const DEFAULT_SPRAY_SETTINGS: SpraySettings = {
+  runLength: 60,
+  speed: 0.25,
+  spraySecond: 30,
+  onCurrent: 0.5,
+  protectCurrent: 5,
+  runCurrent: 2.5,
+  workCurrent: 3,
+}
+
+const CURRENT_SETTINGS = ['onCurrent', 'protectCurrent', 'runCurrent', 'workCurrent'] as const
 
 export interface SprayState extends TravelState {
   settings: SpraySettings
@@ -59,7 +74,11 @@ export function readSprayState(raw: unknown): SprayState {
       runLength: Math.max(0, num(settings.runLength)),
       speed: Math.max(0, num(settings.speed)),
       spraySecond: Math.max(0, num(settings.spraySecond)),
-    },
+      // A state stored before the thresholds existed keeps the defaults.
+      ...Object.fromEntries(
+        CURRENT_SETTINGS.map((key) => [key, num(settings[key]) > 0 ? num(settings[key]) : DEFAULT_SPRAY_SETTINGS[key]]),
+      ),
+    } as SpraySettings,
   }
 }
 
@@ -97,11 +116,19 @@ export function parseSprayOperateForm(fields: Record<string, unknown>): Parsed<S
  * Runs one command at `nowMs` on a device already advanced to `nowMs`.
  * Returns the new state; the given device is not changed.
  */
+/** Current of the travel motor while it drives, A. */
+export const DRIVE_AMPS = 2
+export const OVER_PROTECT_MSG = '行走电流超过保护电流，设备无法行走！'
+
 export function applySprayCommand(device: SprayDevice, action: SprayAction, nowMs: number): Applied<SprayState> {
   if (!device.online) return refuse(SPRAYER_OFFLINE_MSG)
   const s = readSprayState(device.state)
   const { runLength, speed } = s.settings
   const canTravel = runLength > 0 && speed > 0
+  // The drive trips when it would draw more than the protection current.
+  if ((action === 'forward' || action === 'backward' || action === 'reset') && DRIVE_AMPS > s.settings.protectCurrent) {
+    return refuse(OVER_PROTECT_MSG)
+  }
   const done = (msg: string): Applied<SprayState> => ({ ok: true, state: s, msg })
 
   switch (action) {
@@ -135,7 +162,6 @@ export function advanceSpray(state: SprayState, toMs: number): SprayState {
   return advanceTravel(readSprayState(state), toMs)
 }
 
-const DRIVE_AMPS = 2
 
 /** Electrical readings at `nowMs`: supply voltage always, drive current only while travelling. */
 export function sprayReadings(device: SprayDevice, nowMs: number): TravelReadings {

@@ -13,6 +13,7 @@ import { BizError, Code, ok } from '../envelope.js'
 import { commandAddressed } from '../simulator/addressed.js'
 import { acceptedMsg, commandKind } from '../simulator/commands.js'
 import { route } from './route.js'
+import { operateSettings } from './settings.js'
 
 /** The motor, controller, main-controller and 4G rolling-shutter commands of the home cards. */
 export const cardRoutes: FastifyPluginAsync = async (app) => {
@@ -37,6 +38,9 @@ export const cardRoutes: FastifyPluginAsync = async (app) => {
   })
 
   route(app, endpoints.mainControlOperate, async (fields, req) => {
+    // The settings pages send their settings through the same endpoint.
+    const settingsMsg = await operateSettings(simulator(), req.user.userId, fields)
+    if (settingsMsg !== null) return ok(null, settingsMsg)
     const form = parseMainControlForm(fields)
     if (!form.ok) throw refused(form.refusal.msg)
     const { deviceSn, addressIds, instruction } = form.value

@@ -10,6 +10,8 @@ import { healthRoutes } from './health.js'
 import { userRoutes } from './user.js'
 import { homeRoutes } from './home.js'
 import { sprayRoutes } from './spray.js'
+import { settingsRoutes } from './settings.js'
+import { deviceSettingsRoutes } from './deviceSettings.js'
 import { demoWeChatRoutes } from '../wechat/index.js'
 import { userInfoRoutes } from './userInfo.js'
 import { warnRoutes } from './warn.js'
@@ -58,6 +60,8 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     await api.register(rechargeRoutes)
     await api.register(managementRoutes)
     await api.register(cardRoutes)
+    await api.register(settingsRoutes)
+    await api.register(deviceSettingsRoutes)
     await api.register(plantRoutes)
     await api.register(drugRoutes)
     await api.register(fileRoutes)

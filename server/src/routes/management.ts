@@ -24,6 +24,7 @@ import {
   type NewSimulatedDevice,
 } from '../management/service.js'
 import { route } from './route.js'
+import { batchSettingsCommand } from './settings.js'
 
 function orRefuse<T>(parsed: Parsed<T>): T {
   if (!parsed.ok) throw new BizError(parsed.refusal.code, parsed.refusal.msg)
@@ -97,7 +98,9 @@ export const managementRoutes: FastifyPluginAsync = async (app) => {
   route(app, endpoints.mainControlBatch, async (fields, req) => {
     const areaIds = orRefuse(parseAreaIds(fields.areaId))
     const kind = batchKind(orRefuse(mainControlKind(fields.deviceType)))
-    return ok(null, await runBatch(simulator(), req.user.userId, areaIds, kind, kindCommand(kind, fields)))
+    // The settings pages send their settings through the same batch.
+    const command = batchSettingsCommand(fields) ?? kindCommand(kind, fields)
+    return ok(null, await runBatch(simulator(), req.user.userId, areaIds, kind, command))
   })
 
   route(app, endpoints.exhibitionData, async (_fields, req) => ok(await accountDashboard(app.db, req.user.userId, simulator().now())))

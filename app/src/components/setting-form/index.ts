@@ -1,0 +1,5 @@
+export { default as SettingField } from './SettingField.vue'
+export { default as SectionTitle } from './SectionTitle.vue'
+export { default as SettingSwitch } from './SettingSwitch.vue'
+export { useFormFields } from './useFormFields'
+export { default as SaveFoot } from './SaveFoot.vue'
