@@ -83,11 +83,10 @@ describe('accessibility', () => {
     expect(await seriousFindings(page)).toEqual([])
   }))
 
-  it('the home tab has none in its own parts and the card frames', onPhone(async ({ page }) => {
+  it('the home tab has none in its own parts and its online cards', onPhone(async ({ page }) => {
     await signInByForm(page)
     await page.locator(pageSelector('pages/index/index')).locator('.device-card').first().waitFor()
-    // Left out: offline cards, drawn at half opacity as the app has them, and the bodies of
-    // the cards, whose readings and colours each kind's card draws by its own rules.
-    expect(await seriousFindings(page, ['.device-card--offline', '.device-card__body'])).toEqual([])
+    // Left out: offline cards, drawn at half opacity as the app has them.
+    expect(await seriousFindings(page, ['.device-card--offline'])).toEqual([])
   }))
 })
