@@ -2,6 +2,7 @@
 import { useSessionStore, type AreaRecord, type UserRecord } from '@/store'
 
 export type StoredUser = UserRecord
+export { storedUser } from './signedInUser'
 export type StoredArea = AreaRecord
 
 /** The sign-in token, or "" when none is stored. */
@@ -9,10 +10,6 @@ export function storedToken(): string {
   return useSessionStore().token
 }
 
-/** The signed-in user, or null. */
-export function storedUser(): StoredUser | null {
-  return useSessionStore().user
-}
 
 /** The account's areas as the home tab stored them; none when nothing usable is stored. */
 export function storedAreaList(): StoredArea[] {

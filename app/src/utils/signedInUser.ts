@@ -11,9 +11,12 @@ export function storedUser(): UserRecord | null {
   return useSessionStore().user
 }
 
-/** The signed-in user; without one the page is replaced by the login page and null comes back. */
-export function requireSignedIn(source: string): UserRecord | null {
-  const user = storedUser()
-  if (!user) changePage(redirectTo, LOGIN_URL, source)
-  return user
+/**
+ * What `read` finds of the sign-in (by default the stored user); when it finds
+ * nothing the page is replaced by the login page and null comes back.
+ */
+export function requireSignedIn<T = UserRecord>(source: string, read: () => T | null = storedUser as () => T | null): T | null {
+  const found = read()
+  if (found === null) changePage(redirectTo, LOGIN_URL, source)
+  return found
 }
