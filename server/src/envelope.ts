@@ -164,14 +164,14 @@ function rawEnvelope(envelope: Envelope<null>): string {
 }
 
 /**
- * `onRequest` hook, ahead of the CORS preflight handling: an OPTIONS request
- * that is no browser preflight (no Origin, or no method asked for) is told
- * which methods there are, in an envelope, instead of a plain-text refusal.
+ * Ahead of the CORS preflight handling: an OPTIONS request that is no browser
+ * preflight (no Origin, or no method asked for) is told which methods there
+ * are, in an envelope, instead of a plain-text refusal. True when it answered.
  */
-export async function answerPlainOptions(req: FastifyRequest, reply: FastifyReply): Promise<void> {
-  if (req.method !== 'OPTIONS') return
-  if (req.headers.origin !== undefined && req.headers['access-control-request-method'] !== undefined) return
+export function answeredPlainOptions(req: FastifyRequest, reply: FastifyReply): boolean {
+  if (req.method !== 'OPTIONS') return false
+  if (req.headers.origin !== undefined && req.headers['access-control-request-method'] !== undefined) return false
   reply.header('allow', 'GET, POST, OPTIONS')
   sendEnvelope(reply, ok(null))
-  return reply
+  return true
 }

@@ -49,12 +49,27 @@ export function listTooLong(name: string, maxItems: number = PAIR_LIMITS.maxList
  */
 export function parsePairs(text: string): FieldRecord {
   const record: FieldRecord = Object.create(null)
-  const bracketed = new Set<FieldRecord>()
+  // Made on the first bracket name only: most texts have none.
+  let bracketed: Set<FieldRecord> | undefined
   let pairs = 0
 
-  for (const [key, value] of new URLSearchParams(text)) {
+  // Read as `URLSearchParams` reads a form (split at "&", empty pieces skipped, "+" a space),
+  // one pair at a time, so a refusal stops the reading.
+  for (let start = 0; start <= text.length; ) {
+    let end = text.indexOf('&', start)
+    if (end === -1) end = text.length
+    if (end === start) {
+      start = end + 1
+      continue
+    }
     if (++pairs > PAIR_LIMITS.maxPairs) throw tooManyPairs()
-    const match = BRACKET_KEY.exec(key)
+    const equals = text.indexOf('=', start)
+    const split = equals === -1 || equals > end ? end : equals
+    const key = decodeFormText(text.slice(start, split))
+    const value = split === end ? '' : decodeFormText(text.slice(split + 1, end))
+    start = end + 1
+
+    const match = key.endsWith(']') ? BRACKET_KEY.exec(key) : null
     if (!match) {
       if (key !== '' && key !== '__proto__') record[key] = appendValue(record[key], value, key)
       continue
@@ -67,6 +82,7 @@ export function parsePairs(text: string): FieldRecord {
       record[name] = Array.isArray(current) ? appendValue(current, value, name) : [value]
       continue
     }
+    bracketed ??= new Set()
     let container = record[name] as FieldRecord
     if (!bracketed.has(container)) {
       container = Object.create(null)
@@ -76,6 +92,7 @@ export function parsePairs(text: string): FieldRecord {
     container[member] = appendValue(container[member], value, name)
   }
 
+  if (!bracketed) return record
   for (const [name, value] of Object.entries(record)) {
     if (!bracketed.has(value as FieldRecord)) continue
     const list = indexedToList(value as FieldRecord)
@@ -83,6 +100,20 @@ export function parsePairs(text: string): FieldRecord {
     record[name] = list
   }
   return record
+}
+
+const NEEDS_DECODING = /[%+]/
+
+/** Almost every name and value is plain text that needs no decoding at all. */
+function decodeFormText(piece: string): string {
+  if (!NEEDS_DECODING.test(piece)) return piece
+  const spaced = piece.replaceAll('+', ' ')
+  try {
+    return decodeURIComponent(spaced)
+  } catch {
+    // A stray "%" or broken UTF-8: the platform's lenient reading, kept for the rare text that needs it.
+    return new URLSearchParams(`a=${piece}`).get('a') ?? ''
+  }
 }
 
 /** Every list here was made by the parser itself (a value from the text is always a string), so it may grow in place. */
@@ -148,7 +179,8 @@ export function fieldValidator(schema: TObject): (data: unknown) => { value: unk
       const value = record[name]
       if (Array.isArray(value) && value.length > maxItems) return { error: listTooLong(name, maxItems) }
     }
-    const error = check.Errors(record).First()
+    // The error walk is slow; only a record that fails the compiled check takes it.
+    const error = check.Check(record) ? undefined : check.Errors(record).First()
     if (error) return { error: refusalAt(error.path, record) }
     try {
       return { value: check.Decode(record) }

@@ -1,8 +1,8 @@
 import type { Server } from 'node:http'
 import rateLimit from '@fastify/rate-limit'
-import type { FastifyHttpOptions, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyHttpOptions, FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify'
 import type { ServerLimitSettings } from './config.js'
-import { answerPlainOptions, BizError, clientErrorHandler, Code, Msg } from './envelope.js'
+import { answeredPlainOptions, BizError, clientErrorHandler, Code, Msg } from './envelope.js'
 import { parsePairs, type FieldRecord } from './fields.js'
 
 /**
@@ -32,8 +32,8 @@ export function parseQuery(text: string): FieldRecord {
   }
 }
 
-/** `onRequest` hook: answers a query string that `parseQuery` refused with its envelope. */
-export async function refuseBadQuery(req: FastifyRequest): Promise<void> {
+/** Throws the refusal of a query string that `parseQuery` refused, to be answered with its envelope. */
+function refuseBadQuery(req: FastifyRequest): void {
   const refusal = (req.query as ParsedQuery | undefined)?.[refusedQuery]
   if (refusal) throw refusal
 }
@@ -69,16 +69,27 @@ function trustHops(hops: number): (address: string, hop: number) => boolean {
 const DRAIN_LIMIT_BYTES = 32 * 1024 * 1024
 
 /**
- * Hooks and connection caps on a built app. The hooks run first of all, so
- * nothing is parsed or looked up for a request they refuse.
+ * Hooks and connection caps on a built app. The checks run first of all, so
+ * nothing is parsed or looked up for a request they refuse; they are one
+ * hook, without a promise on the way of a request they let through, since
+ * every request passes it.
  */
 export async function installServerLimits(app: FastifyInstance, limits: ServerLimitSettings): Promise<void> {
   app.server.maxConnections = limits.maxConnections
   capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress)
-  app.addHook('onRequest', refuseBadQuery)
-  app.addHook('onRequest', refuseOversizedBody)
-  app.addHook('onRequest', answerPlainOptions)
-  await guardPublicAccountRoutes(app)
+  const publicAccountGuard = await guardPublicAccountRoutes(app)
+  app.addHook('onRequest', function checkRequestLimits(req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) {
+    try {
+      refuseBadQuery(req)
+      refuseOversizedBody(req, reply)
+    } catch (err) {
+      return done(err as Error)
+    }
+    // Answered: the request goes no further, and `done` is not called.
+    if (answeredPlainOptions(req, reply)) return
+    if (!isPublicAccountRoute(req)) return done()
+    publicAccountGuard(req, reply).then(() => done(), done)
+  })
 }
 
 // ---------------------------------------------------------------- requests without a sign-in
@@ -93,7 +104,11 @@ export const PUBLIC_ACCOUNT_RATE = { max: 120, timeWindowMs: 60_000 } as const
 
 const PUBLIC_ACCOUNT_PREFIXES = ['/api/v1/user/', '/api/v1/demo/']
 
-async function guardPublicAccountRoutes(app: FastifyInstance): Promise<void> {
+function isPublicAccountRoute(req: FastifyRequest): boolean {
+  return req.routeOptions.config?.auth === 'none' && PUBLIC_ACCOUNT_PREFIXES.some((prefix) => req.url.startsWith(prefix))
+}
+
+async function guardPublicAccountRoutes(app: FastifyInstance): Promise<(req: FastifyRequest, reply: FastifyReply) => Promise<void>> {
   await app.register(rateLimit, { global: false })
   const guard = app.rateLimit({
     max: PUBLIC_ACCOUNT_RATE.max,
@@ -101,19 +116,17 @@ async function guardPublicAccountRoutes(app: FastifyInstance): Promise<void> {
     keyGenerator: (req) => req.ip,
     errorResponseBuilder: () => new BizError(Code.TOO_MANY_REQUESTS, Msg.TOO_MANY_REQUESTS),
   })
-  app.addHook('onRequest', async (req, reply) => {
-    if (req.routeOptions.config?.auth !== 'none') return
-    if (!PUBLIC_ACCOUNT_PREFIXES.some((prefix) => req.url.startsWith(prefix))) return
+  return async (req, reply) => {
     await guard.call(app, req, reply)
-  })
+  }
 }
 
 /**
- * `onRequest` hook: a body whose declared length is over the route's limit is
- * refused before any of it is read. Node then reads the rest past and drops
- * it, so the connection stays good for the next request.
+ * A body whose declared length is over the route's limit is refused before
+ * any of it is read. Node then reads the rest past and drops it, so the
+ * connection stays good for the next request.
  */
-export async function refuseOversizedBody(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+function refuseOversizedBody(req: FastifyRequest, reply: FastifyReply): void {
   // An upload is read as a stream under limits of its own (the file size), not the body limit.
   if (req.headers['content-type']?.toLowerCase().startsWith('multipart/')) return
   const declared = Number(req.headers['content-length'])

@@ -2,6 +2,7 @@ import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { hashPassword, hashToken, requireAuthStyle, verifyPassword } from '../src/auth/index.js'
 import { ok } from '../src/envelope.js'
+import { deleteUser, findUserByMobile } from '../src/data/users.js'
 import { call, describeEachDb, signUp, type TestEnv } from './helpers.js'
 
 describe('passwords', () => {
@@ -82,7 +83,7 @@ describeEachDb('sign-in tokens', (env) => {
     [
       'of a deleted user',
       async (e, token) => {
-        await e.db.deleteFrom('users').execute()
+        await deleteUser(e.db, (await findUserByMobile(e.db, '13900000001'))!.id)
         return { access_token: token }
       },
       4002,
@@ -102,6 +103,8 @@ describeEachDb('sign-in tokens', (env) => {
   it.each(spoilers)('a %s token answers its ajax code or 401', async (_name, spoil, ajaxCode, msg) => {
     await addStyledRoutes(env())
     const { token } = await signUp(env(), '13900000001')
+    // Used once first: a token the server has just let through is refused all the same.
+    expect((await call(env().app, { method: 'POST', url: '/t/ajax', headers: { access_token: token } })).code).toBe(0)
     const headers = await spoil(env(), token)
     expect(await call(env().app, { method: 'POST', url: '/t/ajax', headers })).toEqual({ code: ajaxCode, msg, data: null })
     expect(await call(env().app, { method: 'POST', url: '/t/request', headers })).toEqual({ code: 401, msg, data: null })
@@ -110,6 +113,8 @@ describeEachDb('sign-in tokens', (env) => {
   it.each(spoilers)('a %s token on a route of both helpers answers after the helper it came through', async (_name, spoil, ajaxCode, msg) => {
     await addStyledRoutes(env())
     const { token } = await signUp(env(), '13900000001')
+    // Used once first: a token the server has just let through is refused all the same.
+    expect((await call(env().app, { method: 'POST', url: '/t/ajax', headers: { access_token: token } })).code).toBe(0)
     const headers = await spoil(env(), token)
     const asAjax = { method: 'POST' as const, url: '/t/either', headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, payload: 'a=1' }
     const asRequest = { method: 'POST' as const, url: '/t/either?a=1', headers }

@@ -23,6 +23,14 @@ describe('parsePairs', () => {
     expect(parsePairs(text)).toEqual(expected)
   })
 
+  // Plain names read exactly as the platform's own form reader reads them, odd encodings included.
+  it.each(['', '&&a=1&&', 'a', 'a=', 'a=1=2', 'a+b=c+d', 'a=%41%42', 'a=%zz', 'a=%', 'a=%%41', 'a=%E4%B8%AD', 'a=%E4%B8', 'n=%2B1', 'a=1;b=2', 'a=%C3%BC+%26'])(
+    'reads %j as URLSearchParams does',
+    (text) => {
+      expect(parsePairs(text)).toEqual(Object.fromEntries(new URLSearchParams(text)))
+    },
+  )
+
   it('cannot reach Object.prototype', () => {
     parsePairs('__proto__%5Bpolluted%5D=1&constructor%5Bprototype%5D%5Bx%5D=1')
     expect(({} as Record<string, unknown>).polluted).toBeUndefined()

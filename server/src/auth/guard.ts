@@ -51,10 +51,17 @@ export function helperOf(req: FastifyRequest): HelperStyle {
 }
 
 function guardFor(style: HelperStyle | ((req: FastifyRequest) => HelperStyle)): onRequestHookHandler {
-  return async function checkSignIn(req) {
-    const check = await req.server.tokens.checkToken(readToken(req))
-    if (check.status !== 'ok') throw refusal(typeof style === 'function' ? style(req) : style, check.status)
-    req.user = check.user
+  // Callback style: a token just used is known at once, and most requests need not wait for anything.
+  return function checkSignIn(req, _reply, done) {
+    const token = readToken(req)
+    const settle = (check: TokenCheck) => {
+      if (check.status !== 'ok') return done(refusal(typeof style === 'function' ? style(req) : style, check.status))
+      req.user = check.user
+      done()
+    }
+    const known = req.server.tokens.checkTokenAtOnce(token)
+    if (known) return settle(known)
+    req.server.tokens.checkToken(token).then(settle, done)
   }
 }
 

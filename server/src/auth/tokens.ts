@@ -1,5 +1,5 @@
-import { createHash, randomBytes } from 'node:crypto'
-import { deleteExpiredTokens, deleteToken, findTokenHolder, insertToken } from '../data/tokens.js'
+import { hash, randomBytes } from 'node:crypto'
+import { deleteExpiredTokens, deleteToken, findTokenHolder, insertToken, keptTokenHolder, type TokenHolder } from '../data/tokens.js'
 import type { Db } from '../db/index.js'
 import type { Clock } from '../simulator/clock.js'
 
@@ -20,13 +20,16 @@ export interface TokenService {
   issueToken(userId: number): Promise<string>
   revokeToken(token: string): Promise<void>
   checkToken(token: string | undefined): Promise<TokenCheck>
+  /** The same check when it needs no database (a token just used, a malformed one); undefined otherwise. */
+  checkTokenAtOnce(token: string | undefined): TokenCheck | undefined
 }
 
 const TOKEN_SHAPE = /^[0-9a-f]{64}$/
 const DAY_MS = 24 * 60 * 60 * 1000
 
+/** Every signed-in request hashes its token: the one-shot form skips a hash object per call. */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex')
+  return hash('sha256', token, 'hex')
 }
 
 export function createTokenService(db: Db, clock: Clock, ttlDays: number): TokenService {
@@ -50,12 +53,28 @@ export function createTokenService(db: Db, clock: Clock, ttlDays: number): Token
     },
 
     async checkToken(token) {
-      if (token === undefined || token === '') return { status: 'missing' }
-      if (!TOKEN_SHAPE.test(token)) return { status: 'invalid' }
-      const holder = await findTokenHolder(db, hashToken(token))
-      if (!holder) return { status: 'invalid' }
-      if (Date.parse(holder.expiresAt) <= clock.now()) return { status: 'expired' }
-      return { status: 'ok', user: { userId: holder.userId, mobile: holder.mobile } }
+      const early = precheck(token)
+      if (early) return early
+      return holderCheck(await findTokenHolder(db, hashToken(token as string)))
     },
+
+    checkTokenAtOnce(token) {
+      const early = precheck(token)
+      if (early) return early
+      const holder = keptTokenHolder(db, hashToken(token as string))
+      return holder && holderCheck(holder)
+    },
+  }
+
+  function precheck(token: string | undefined): TokenCheck | undefined {
+    if (token === undefined || token === '') return { status: 'missing' }
+    if (!TOKEN_SHAPE.test(token)) return { status: 'invalid' }
+    return undefined
+  }
+
+  function holderCheck(holder: TokenHolder | undefined): TokenCheck {
+    if (!holder) return { status: 'invalid' }
+    if (Date.parse(holder.expiresAt) <= clock.now()) return { status: 'expired' }
+    return { status: 'ok', user: { userId: holder.userId, mobile: holder.mobile } }
   }
 }

@@ -1,6 +1,7 @@
 /** The `areas` table: greenhouses and fields, each of one account. */
 import type { AreaRecord } from '@qingqi/contract'
 import type { Db } from '../db/index.js'
+import { noteWrite } from './tableWrites.js'
 import type { AreaRow, NewArea } from '../db/schema.js'
 
 export type { AreaRecord }
@@ -39,6 +40,7 @@ export async function countOwnedAreas(db: Db, userId: number, areaIds: readonly 
 export async function insertAreas(db: Db, areas: readonly NewArea[]): Promise<void> {
   if (areas.length === 0) return
   await db.insertInto('areas').values([...areas]).execute()
+  noteWrite('areas')
 }
 
 export async function findAreaName(db: Db, areaId: number): Promise<string | undefined> {
@@ -48,6 +50,7 @@ export async function findAreaName(db: Db, areaId: number): Promise<string | und
 
 export async function deleteUserAreas(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('areas').where('user_id', '=', userId).execute()
+  noteWrite('areas')
 }
 
 /** The user's area with that id; undefined for a missing or another account's area. */
@@ -57,6 +60,7 @@ export function findOwnedArea(db: Db, userId: number, areaId: number): Promise<A
 
 export async function insertArea(db: Db, area: NewArea): Promise<number> {
   const { area_id } = await db.insertInto('areas').values(area).returning('area_id').executeTakeFirstOrThrow()
+  noteWrite('areas')
   return area_id
 }
 
@@ -65,6 +69,7 @@ export type AreaChanges = Pick<AreaRow, 'area_name' | 'size' | 'width' | 'positi
 /** Changes one of the user's areas; false when it is not theirs. */
 export async function updateOwnedArea(db: Db, userId: number, areaId: number, changes: AreaChanges): Promise<boolean> {
   const result = await db.updateTable('areas').set(changes).where('area_id', '=', areaId).where('user_id', '=', userId).executeTakeFirst()
+  noteWrite('areas')
   return Number(result.numUpdatedRows) > 0
 }
 
@@ -72,8 +77,8 @@ export async function updateOwnedArea(db: Db, userId: number, areaId: number, ch
  * Deletes one of the user's areas unless it still holds devices, checked and
  * done in one transaction so a device bound meanwhile is never taken along.
  */
-export function deleteEmptyOwnedArea(db: Db, userId: number, areaId: number): Promise<'deleted' | 'missing' | 'holds devices'> {
-  return db.transaction().execute(async (trx) => {
+export async function deleteEmptyOwnedArea(db: Db, userId: number, areaId: number): Promise<'deleted' | 'missing' | 'holds devices'> {
+  const outcome = await db.transaction().execute(async (trx) => {
     if (!(await findOwnedArea(trx, userId, areaId))) return 'missing'
     const held = await trx
       .selectFrom('devices')
@@ -82,6 +87,8 @@ export function deleteEmptyOwnedArea(db: Db, userId: number, areaId: number): Pr
       .executeTakeFirstOrThrow()
     if (Number(held.count) > 0) return 'holds devices'
     await trx.deleteFrom('areas').where('area_id', '=', areaId).where('user_id', '=', userId).execute()
-    return 'deleted'
+    return 'deleted' as const
   })
+  noteWrite('areas')
+  return outcome
 }

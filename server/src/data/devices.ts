@@ -4,6 +4,7 @@
  * `devices/store.ts` turns rows into devices of their kinds.
  */
 import type { Db } from '../db/index.js'
+import { noteWrite } from './tableWrites.js'
 import type { DeviceRow } from '../db/schema.js'
 import { deleteReadingsOf } from './deviceReadings.js'
 
@@ -64,6 +65,7 @@ export async function saveDeviceState(db: Db, deviceSn: string, state: unknown, 
     .set({ state: JSON.stringify(state), state_time: stateTime })
     .where('device_sn', '=', deviceSn)
     .execute()
+  noteWrite('devices')
 }
 
 export async function saveDeviceOnline(db: Db, deviceSn: string, online: boolean): Promise<void> {
@@ -72,6 +74,7 @@ export async function saveDeviceOnline(db: Db, deviceSn: string, online: boolean
     .set({ online: online ? 1 : 0 })
     .where('device_sn', '=', deviceSn)
     .execute()
+  noteWrite('devices')
 }
 
 export async function insertDevices(db: Db, devices: readonly NewDevice[], createdAt: string): Promise<void> {
@@ -93,6 +96,7 @@ export async function insertDevices(db: Db, devices: readonly NewDevice[], creat
       })),
     )
     .execute()
+  noteWrite('devices')
 }
 
 /** A device with the name of its area, for the price list. */
@@ -134,11 +138,13 @@ export function findUserDeviceService(db: Db, userId: number, deviceSn: string):
 
 export async function setServiceDate(db: Db, id: number, serviceDate: string): Promise<void> {
   await db.updateTable('devices').set({ service_date: serviceDate }).where('id', '=', id).execute()
+  noteWrite('devices')
 }
 
 /** Removes all of the user's devices and their recorded readings; run it inside the caller's transaction. */
 export async function deleteUserDevices(db: Db, userId: number): Promise<void> {
   const removed = await db.deleteFrom('devices').where('user_id', '=', userId).returning('device_sn').execute()
+  noteWrite('devices')
   await deleteReadingsOf(db, removed.map((row) => row.device_sn))
 }
 
@@ -179,6 +185,7 @@ export async function insertDevice(db: Db, device: NewDevice, createdAt: string)
     })
     .returning('id')
     .executeTakeFirstOrThrow()
+  noteWrite('devices')
   return id
 }
 
@@ -207,22 +214,27 @@ export async function updateOwnedDevice(db: Db, userId: number, id: number, chan
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .executeTakeFirst()
+  noteWrite('devices')
   return Number(result.numUpdatedRows) > 0
 }
 
 /** Removes one of the user's devices; false when it is not theirs. */
 export async function deleteOwnedDevice(db: Db, userId: number, id: number): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  const deleted = await db.transaction().execute(async (trx) => {
     const removed = await trx.deleteFrom('devices').where('id', '=', id).where('user_id', '=', userId).returning('device_sn').execute()
     // Its history goes with the binding: whoever binds the serial next sees none of it.
     await deleteReadingsOf(trx, removed.map((row) => row.device_sn))
     return removed.length > 0
   })
+  noteWrite('devices')
+  return deleted
 }
 
 /** Stores the new states of several devices together: all of them or, on a failure, none. */
-export function saveDeviceStates(db: Db, changes: ReadonlyArray<{ deviceSn: string; state: unknown }>, stateTime: number): Promise<void> {
-  return db.transaction().execute(async (trx) => {
+export async function saveDeviceStates(db: Db, changes: ReadonlyArray<{ deviceSn: string; state: unknown }>, stateTime: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
     for (const change of changes) await saveDeviceState(trx, change.deviceSn, change.state, stateTime)
   })
+  // Counted again once committed: a list read between the first count and the commit is not kept.
+  noteWrite('devices')
 }

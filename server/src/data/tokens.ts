@@ -1,5 +1,6 @@
 /** The `tokens` table: sign-in tokens, kept as their hashes only. */
 import type { Db } from '../db/index.js'
+import { noteWrite, writeCount } from './tableWrites.js'
 import type { IsoTime } from '../db/schema.js'
 
 export interface NewToken {
@@ -23,11 +24,13 @@ export async function deleteExpiredTokens(db: Db, userId: number, now: IsoTime):
 
 export async function deleteToken(db: Db, hash: string): Promise<void> {
   await db.deleteFrom('tokens').where('hash', '=', hash).execute()
+  noteWrite('tokens')
 }
 
 /** Every session of the user. */
 export async function deleteUserTokens(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('tokens').where('user_id', '=', userId).execute()
+  noteWrite('tokens')
 }
 
 export interface TokenHolder {
@@ -36,13 +39,56 @@ export interface TokenHolder {
   expiresAt: IsoTime
 }
 
-/** The account a token hash belongs to, with the token's expiry. */
+/**
+ * How long a token's holder is trusted from memory. A sign-out or a password
+ * change in this process takes effect at once (the write count); one made by
+ * another server on the same database, within this long.
+ */
+const HOLDER_TRUSTED_MS = 60_000
+/** Tokens whose holders are kept; past that, the least recently used is dropped. */
+const KEPT_HOLDERS = 10_000
+
+interface KeptHolder {
+  holder: TokenHolder
+  writes: number
+  readAt: number
+}
+
+// Per database, so two servers in one process (tests) never share a holder.
+const keptHolders = new WeakMap<Db, Map<string, KeptHolder>>()
+
+/**
+ * The account a token hash belongs to, with the token's expiry. Every signed-in
+ * request asks, so a found holder is kept until a token or an account is
+ * written; an unknown hash is asked of the database each time.
+ */
 export async function findTokenHolder(db: Db, hash: string): Promise<TokenHolder | undefined> {
+  const found = keptTokenHolder(db, hash)
+  if (found) return found
+  const writes = writeCount('tokens', 'users')
   const row = await db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
     .select(['tokens.expires_at', 'users.id', 'users.mobile'])
     .where('tokens.hash', '=', hash)
     .executeTakeFirst()
-  return row && { userId: row.id, mobile: row.mobile, expiresAt: row.expires_at }
+  if (!row) return undefined
+  const holder = { userId: row.id, mobile: row.mobile, expiresAt: row.expires_at }
+  const kept = keptHolders.get(db) ?? new Map<string, KeptHolder>()
+  keptHolders.set(db, kept)
+  kept.set(hash, { holder, writes, readAt: performance.now() })
+  if (kept.size > KEPT_HOLDERS) kept.delete(kept.keys().next().value as string)
+  return holder
+}
+
+/** The holder `findTokenHolder` would answer from memory, without waiting; undefined when it would ask the database. */
+export function keptTokenHolder(db: Db, hash: string): TokenHolder | undefined {
+  const kept = keptHolders.get(db)
+  const found = kept?.get(hash)
+  if (!kept || !found) return undefined
+  kept.delete(hash)
+  if (found.writes !== writeCount('tokens', 'users') || performance.now() - found.readAt >= HOLDER_TRUSTED_MS) return undefined
+  // Used again: it moves to the back of the eviction order.
+  kept.set(hash, found)
+  return found.holder
 }

@@ -1,5 +1,6 @@
 /** The `users` table: the accounts. */
 import type { Db } from '../db/index.js'
+import { noteWrite } from './tableWrites.js'
 import type { NewUser, UserRow } from '../db/schema.js'
 
 export function findUserByMobile(db: Db, mobile: string): Promise<UserRow | undefined> {
@@ -18,10 +19,12 @@ export async function insertUser(db: Db, user: NewUser): Promise<number> {
 
 export async function setOpenId(db: Db, userId: number, openId: string): Promise<void> {
   await db.updateTable('users').set({ open_id: openId }).where('id', '=', userId).execute()
+  noteWrite('users')
 }
 
 export async function setPasswordHash(db: Db, userId: number, passwordHash: string): Promise<void> {
   await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute()
+  noteWrite('users')
 }
 
 /** A second account holding the same mobile number or openid. */
@@ -41,13 +44,16 @@ export type ProfileChanges = Partial<Pick<UserRow, 'nickname' | 'sex' | 'birthda
 export async function updateProfileColumns(db: Db, userId: number, changes: ProfileChanges): Promise<void> {
   if (Object.keys(changes).length === 0) return
   await db.updateTable('users').set(changes).where('id', '=', userId).execute()
+  noteWrite('users')
 }
 
 export async function clearOpenId(db: Db, userId: number): Promise<void> {
   await db.updateTable('users').set({ open_id: null }).where('id', '=', userId).execute()
+  noteWrite('users')
 }
 
 /** Removes the account row; the tables that hang on it cascade or detach. */
 export async function deleteUser(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('users').where('id', '=', userId).execute()
+  noteWrite('users')
 }

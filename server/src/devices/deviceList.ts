@@ -1,5 +1,6 @@
 /** The home device list of one area: every device brought to now, each in its kind's list. */
 import { listAreaDeviceRows } from '../data/devices.js'
+import { writeCount } from '../data/tableWrites.js'
 import type { Db } from '../db/index.js'
 import type { DeviceRow } from '../db/schema.js'
 import { emptyIndexData, type IndexData } from './indexData.js'
@@ -29,6 +30,10 @@ const LIST_STEP_MS = 1000
 const KEPT_LISTS = 500
 
 interface KeptList {
+  /** The second it shows. */
+  at: number
+  /** The write count of the tables it was read from, when it was read. */
+  writes: number
   /** Everything the list is built from: the second and every column of every row. */
   source: string
   data: IndexData
@@ -39,30 +44,37 @@ const keptLists = new WeakMap<Db, Map<string, KeptList>>()
 
 /**
  * The user's devices of one of the user's areas; another account's area is
- * refused. Growers' phones ask every 30 seconds, many at once: a list is
- * built again only when its second or a row of the area has changed.
+ * refused. Growers' phones ask every 30 seconds, many at once: within one
+ * second, while this server has written no device, area or account, the list
+ * is answered from memory without asking the database (another server's
+ * writes show from the next second); otherwise it is built again only when a
+ * row of the area has changed.
  */
 export async function deviceList(db: Db, userId: number, areaId: number, nowMs: number): Promise<IndexData> {
-  await requireOwnedAreas(db, userId, [areaId])
-  const rows = (await listAreaDeviceRows(db, [areaId])).filter((row) => row.user_id === userId)
   const at = Math.floor(nowMs / LIST_STEP_MS) * LIST_STEP_MS
-  const source = listSource(rows, at)
+  // Counted before reading: a write landing meanwhile makes the next request read again.
+  const writes = writeCount('devices', 'areas', 'users')
   let kept = keptLists.get(db)
   if (!kept) keptLists.set(db, (kept = new Map()))
   const key = `${userId}:${areaId}`
   const found = kept.get(key)
-  if (found?.source === source) {
-    // Asked again: it moves to the back of the eviction order.
-    kept.delete(key)
+  // Asked again: it moves to the back of the eviction order.
+  kept.delete(key)
+  if (found && found.at === at && found.writes === writes) {
     kept.set(key, found)
     return found.data
   }
-  const data = indexData(
-    rows.map(toStoredDevice).filter((stored): stored is StoredDevice => stored !== null),
-    at,
-  )
-  kept.delete(key)
-  kept.set(key, { source, data })
+  await requireOwnedAreas(db, userId, [areaId])
+  const rows = (await listAreaDeviceRows(db, [areaId])).filter((row) => row.user_id === userId)
+  const source = listSource(rows, at)
+  const data =
+    found?.source === source
+      ? found.data
+      : indexData(
+          rows.map(toStoredDevice).filter((stored): stored is StoredDevice => stored !== null),
+          at,
+        )
+  kept.set(key, { at, writes, source, data })
   if (kept.size > KEPT_LISTS) kept.delete(kept.keys().next().value as string)
   return data
 }

@@ -13,6 +13,8 @@ export const compressionPlugin = fp(
   async (app) => {
     await app.register(compress, {
       threshold: COMPRESS_THRESHOLD,
+      // The app never sends a compressed body; no request need be looked at for one.
+      globalDecompression: false,
       encodings: ['br', 'gzip'],
       // Quality 11 is for files made once; on the fly a low level keeps answers quick.
       brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },

@@ -8,5 +8,5 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
   // The app sends its stored userId too; the token decides whose area this is.
   route(app, endpoints.deviceList, async ({ areaId }, req) => {
     return ok(await deviceList(app.db, req.user.userId, areaId, app.services.simulator.now()))
-  })
+  }, { sameDataSameText: true })
 }
