@@ -30,17 +30,47 @@ function loadFromOutside(url: string, connections: number, seconds: number, head
   })
 }
 
-/** Device list with 100 and 1,000 connections: requests per second, p99 latency, time-outs. */
-export async function crowdRuns(url: string, token: string, body: string, seconds: number): Promise<void> {
-  console.log(`Device list under a crowd (loopback, client in its own process, ${seconds} s each)`)
-  for (const connections of [100, 1000]) {
-    const result = await loadFromOutside(url, connections, seconds, { ...form, access_token: token }, body)
-    const failed = result.errors + result.timeouts + result.non2xx
-    console.log(
-      `  ${String(connections).padStart(4)} connections: ${result.requests.average.toFixed(0)} req/s, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms` +
-        (failed ? `, ${result.timeouts} time-outs, ${result.errors} errors, ${result.non2xx} non-2xx` : ''),
-    )
+export interface CrowdTarget {
+  url: string
+  headers: Record<string, string>
+  body: string
+}
+
+export interface CrowdRun {
+  connections: number
+  rps: number
+  p50: number
+  p99: number
+  failed: number
+}
+
+export interface CrowdFigures {
+  deviceList: CrowdRun[]
+  /** The bare route with as many connections: what one process can do at all. */
+  bare: CrowdRun
+}
+
+async function crowdRun(target: CrowdTarget, connections: number, seconds: number): Promise<CrowdRun> {
+  const result = await loadFromOutside(target.url, connections, seconds, target.headers, target.body)
+  const run = {
+    connections,
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failed: result.errors + result.timeouts + result.non2xx,
   }
+  const failures = run.failed ? `, ${result.timeouts} time-outs, ${result.errors} errors, ${result.non2xx} non-2xx` : ''
+  console.log(`  ${String(connections).padStart(4)} connections: ${run.rps.toFixed(0)} req/s, p50 ${run.p50} ms, p99 ${run.p99} ms${failures}`)
+  return run
+}
+
+/** Device list with 100 and 1,000 connections, and the bare route with 100: requests per second, latency, time-outs. */
+export async function crowdRuns(deviceList: CrowdTarget, bare: CrowdTarget, seconds: number): Promise<CrowdFigures> {
+  console.log(`Device list under a crowd (loopback, client in its own process, ${seconds} s each)`)
+  const runs: CrowdRun[] = []
+  for (const connections of [100, 1000]) runs.push(await crowdRun(deviceList, connections, seconds))
+  console.log('  the bare Fastify route, the floor of one process:')
+  return { deviceList: runs, bare: await crowdRun(bare, 100, seconds) }
 }
 
 /** One unauthenticated sign-in body of `pairs` repeated pairs: how long until it is answered. */

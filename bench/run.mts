@@ -43,7 +43,7 @@ async function main(): Promise<void> {
   } finally {
     await fixture.close()
   }
-  await serverThroughput(repo, SECONDS)
+  const server = await serverThroughput(repo, SECONDS)
   await dashboardThroughput(SECONDS, addBenchArea)
   chartChunkSize(join(repo, 'app', 'dist'))
   await chartDrawing(join(repo, 'app', 'dist'))
@@ -64,6 +64,13 @@ async function main(): Promise<void> {
     const serious = Object.values(a.serious).reduce((sum, n) => sum + n, 0)
     console.log(goal(serious === 0, `${a.page}: axe serious findings 0: ${serious}`))
   }
+  const share = (value: number) => (100 * value) / server.bare
+  console.log(goal(share(server.deviceList50) >= 50, `device list of 50 devices ≥ 50% of the bare route: ${share(server.deviceList50).toFixed(0)}%`))
+  console.log(goal(share(server.areaList) >= 70, `area list ≥ 70% of the bare route: ${share(server.areaList).toFixed(0)}%`))
+  const hundred = server.crowd.deviceList.find((run) => run.connections === 100)!
+  console.log(
+    goal(hundred.p99 < 10, `device list p99 < 10 ms at 100 connections: ${hundred.p99} ms (the bare route's own p99 there: ${server.crowd.bare.p99} ms)`),
+  )
 }
 
 main().catch((err) => {

@@ -5,7 +5,8 @@ import { join } from 'node:path'
 import autocannon from 'autocannon'
 import { addBenchArea, benchData, startProcess, type Process } from './fixture.mjs'
 import { responseSchemaThroughput } from './responseSchemas.mjs'
-import { crowdRuns, repeatedPairs } from './load.mjs'
+import { crowdRuns, repeatedPairs, type CrowdFigures } from './load.mjs'
+import { median } from './support.mjs'
 
 export interface ServerFigures {
   bare: number
@@ -13,6 +14,8 @@ export interface ServerFigures {
   deviceList50: number
   deviceList50Compressed: number
 }
+
+const ROUNDS = 3
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' }
 
@@ -26,7 +29,7 @@ export async function rps(
   return result.requests.average
 }
 
-export async function serverThroughput(repo: string, seconds: number): Promise<ServerFigures> {
+export async function serverThroughput(repo: string, seconds: number): Promise<ServerFigures & { crowd: CrowdFigures }> {
   const data = await benchData(join(repo, 'app', 'dist'))
   const processes: Process[] = []
   try {
@@ -46,30 +49,42 @@ export async function serverThroughput(repo: string, seconds: number): Promise<S
     }).then((r) => r.json())) as { data: { access_token: string } }
     const signedIn = { ...form, access_token: login.data.access_token }
 
-    const figures: ServerFigures = {
-      bare: await rps(`${bare.url}/bare`, { method: 'POST', headers: form, body: 'userId=1' }, seconds),
-      areaList: await rps(`${server.url}/api/v1/area/getList`, { method: 'POST', headers: signedIn, body: `userId=${data.demoId}` }, seconds),
-      deviceList50: await rps(
-        `${server.url}/api/v1/home/getDeviceList`,
-        { method: 'POST', headers: signedIn, body: `userId=${data.demoId}&areaId=${area50}` },
-        seconds,
-      ),
-      deviceList50Compressed: await rps(
-        `${server.url}/api/v1/home/getDeviceList`,
-        { method: 'POST', headers: { ...signedIn, 'accept-encoding': 'br, gzip' }, body: `userId=${data.demoId}&areaId=${area50}` },
-        seconds,
-      ),
+    // Three rounds, each figure once per round in turn, and the median of each: a slow moment of
+    // the machine then falls on one round of every figure alike, not on one figure.
+    const targets: Record<keyof ServerFigures, () => Promise<number>> = {
+      bare: () => rps(`${bare.url}/bare`, { method: 'POST', headers: form, body: 'userId=1' }, seconds),
+      areaList: () => rps(`${server.url}/api/v1/area/getList`, { method: 'POST', headers: signedIn, body: `userId=${data.demoId}` }, seconds),
+      deviceList50: () =>
+        rps(`${server.url}/api/v1/home/getDeviceList`, { method: 'POST', headers: signedIn, body: `userId=${data.demoId}&areaId=${area50}` }, seconds),
+      deviceList50Compressed: () =>
+        rps(
+          `${server.url}/api/v1/home/getDeviceList`,
+          { method: 'POST', headers: { ...signedIn, 'accept-encoding': 'br, gzip' }, body: `userId=${data.demoId}&areaId=${area50}` },
+          seconds,
+        ),
     }
+    const rounds = Object.fromEntries(Object.keys(targets).map((name) => [name, [] as number[]])) as Record<keyof ServerFigures, number[]>
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [name, measure] of Object.entries(targets) as Array<[keyof ServerFigures, () => Promise<number>]>) rounds[name].push(await measure())
+    }
+    const figures = Object.fromEntries(Object.entries(rounds).map(([name, values]) => [name, median(values)])) as unknown as ServerFigures
     const share = (value: number) => `${((value / figures.bare) * 100).toFixed(0)}% of bare`
-    console.log(`Server (shipped build, default logging, simulator on; load from another process; 10 connections, ${seconds} s each)`)
-    console.log(`  bare Fastify route:              ${figures.bare.toFixed(0)} req/s`)
-    console.log(`  /api/v1/area/getList:            ${figures.areaList.toFixed(0)} req/s (${share(figures.areaList)})`)
-    console.log(`  getDeviceList, 50 devices:       ${figures.deviceList50.toFixed(0)} req/s (${share(figures.deviceList50)})`)
-    console.log(`  the same, brotli to the client:  ${figures.deviceList50Compressed.toFixed(0)} req/s (${share(figures.deviceList50Compressed)})`)
+    const spread = (name: keyof ServerFigures) => `rounds ${rounds[name].map((v) => v.toFixed(0)).join(', ')}`
+    console.log(`Server (shipped build, default logging, simulator on; load from another process; 10 connections, median of ${ROUNDS} rounds of ${seconds} s)`)
+    console.log(`  bare Fastify route:              ${figures.bare.toFixed(0)} req/s (${spread('bare')})`)
+    console.log(`  /api/v1/area/getList:            ${figures.areaList.toFixed(0)} req/s (${share(figures.areaList)}; ${spread('areaList')})`)
+    console.log(`  getDeviceList, 50 devices:       ${figures.deviceList50.toFixed(0)} req/s (${share(figures.deviceList50)}; ${spread('deviceList50')})`)
+    console.log(
+      `  the same, brotli to the client:  ${figures.deviceList50Compressed.toFixed(0)} req/s (${share(figures.deviceList50Compressed)}; ${spread('deviceList50Compressed')})`,
+    )
     await responseSchemaThroughput(data.db, area50, (url, init) => rps(url, init, seconds))
-    await crowdRuns(`${server.url}/api/v1/home/getDeviceList`, login.data.access_token, `userId=${data.demoId}&areaId=${area50}`, seconds)
+    const crowd = await crowdRuns(
+      { url: `${server.url}/api/v1/home/getDeviceList`, headers: { ...form, access_token: login.data.access_token }, body: `userId=${data.demoId}&areaId=${area50}` },
+      { url: `${bare.url}/bare`, headers: form, body: 'userId=1' },
+      seconds,
+    )
     await repeatedPairs(server.url)
-    return figures
+    return { ...figures, crowd }
   } finally {
     await Promise.all(processes.map((p) => p.stop()))
     await data.close()

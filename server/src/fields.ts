@@ -172,8 +172,9 @@ export function fieldValidator(schema: TObject): (data: unknown) => { value: unk
     const maxItems = listBound(field)
     return maxItems === undefined ? [] : [[name, maxItems] as const]
   })
+  // Given the record `mergeFields` has just made for this request, so it is changed in place.
   return (data) => {
-    const record: Record<string, unknown> = { ...(isRecord(data) ? data : {}) }
+    const record: Record<string, unknown> = isRecord(data) ? data : {}
     for (const name of checked) if (!isGiven(record[name])) delete record[name]
     for (const [name, maxItems] of bounds) {
       const value = record[name]
@@ -228,7 +229,8 @@ const NONE: ReadonlySet<string> = new Set()
 
 function copyInto(target: FieldRecord, source: unknown, skip: ReadonlySet<string>): void {
   if (!isRecord(source)) return
-  for (const [name, value] of Object.entries(source)) {
+  for (const name of Object.keys(source)) {
+    const value = source[name]
     if (name !== '__proto__' && value !== undefined && !skip.has(name)) target[name] = value as FieldValue
   }
 }

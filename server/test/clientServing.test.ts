@@ -75,4 +75,32 @@ describe('the built client over the wire', () => {
     expect(areas.headers['content-encoding']).toBeUndefined()
     expect(areas.json().code).toBe(0)
   })
+
+  it('sends a kept answer compressed once in the encoding each client takes, the same text in each', async () => {
+    const { userId, token } = await signUp(env, '13900000078')
+    const areaId = await addArea(env, userId, '二号棚')
+    for (let i = 0; i < 30; i++) await addDevice(env, { userId, areaId, deviceSn: `FG${i}`, deviceName: `${i}号放风机`, deviceType: DeviceType.Blower })
+    const list = (acceptEncoding?: string) =>
+      env.app.inject({
+        method: 'POST',
+        url: '/api/v1/home/getDeviceList',
+        headers: { ...form, access_token: token, ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }) },
+        payload: `userId=${userId}&areaId=${areaId}`,
+      })
+    const plain = await list()
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    const cases: Array<[string, string | undefined, (body: Buffer) => Buffer]> = [
+      ['gzip', 'gzip', gunzipSync],
+      ['br;q=0, gzip', 'gzip', gunzipSync],
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['br', 'br', brotliDecompressSync],
+      ['identity', undefined, (body) => body],
+      ['gzip;q=0', undefined, (body) => body],
+    ]
+    for (const [accepted, encoding, decode] of cases) {
+      const answer = await list(accepted)
+      expect(answer.headers['content-encoding'], accepted).toBe(encoding)
+      expect(decode(answer.rawPayload).toString(), accepted).toBe(plain.payload)
+    }
+  })
 })

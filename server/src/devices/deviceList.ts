@@ -51,32 +51,49 @@ const keptLists = new WeakMap<Db, Map<string, KeptList>>()
  * row of the area has changed.
  */
 export async function deviceList(db: Db, userId: number, areaId: number, nowMs: number): Promise<IndexData> {
-  const at = Math.floor(nowMs / LIST_STEP_MS) * LIST_STEP_MS
+  const known = keptDeviceList(db, userId, areaId, nowMs)
+  if (known) return known
+  const at = listSecond(nowMs)
   // Counted before reading: a write landing meanwhile makes the next request read again.
   const writes = writeCount('devices', 'areas', 'users')
-  let kept = keptLists.get(db)
-  if (!kept) keptLists.set(db, (kept = new Map()))
-  const key = `${userId}:${areaId}`
-  const found = kept.get(key)
-  // Asked again: it moves to the back of the eviction order.
-  kept.delete(key)
-  if (found && found.at === at && found.writes === writes) {
-    kept.set(key, found)
-    return found.data
-  }
   await requireOwnedAreas(db, userId, [areaId])
   const rows = (await listAreaDeviceRows(db, [areaId])).filter((row) => row.user_id === userId)
   const source = listSource(rows, at)
+  const kept = keptLists.get(db) ?? new Map<string, KeptList>()
+  keptLists.set(db, kept)
+  const key = listKey(userId, areaId)
+  const previous = kept.get(key)
   const data =
-    found?.source === source
-      ? found.data
+    previous?.source === source
+      ? previous.data
       : indexData(
           rows.map(toStoredDevice).filter((stored): stored is StoredDevice => stored !== null),
           at,
         )
+  kept.delete(key)
   kept.set(key, { at, writes, source, data })
   if (kept.size > KEPT_LISTS) kept.delete(kept.keys().next().value as string)
   return data
+}
+
+/** The list `deviceList` would answer from memory, without waiting; undefined when it would read the database. */
+export function keptDeviceList(db: Db, userId: number, areaId: number, nowMs: number): IndexData | undefined {
+  const kept = keptLists.get(db)
+  const key = listKey(userId, areaId)
+  const found = kept?.get(key)
+  if (!kept || !found || found.at !== listSecond(nowMs) || found.writes !== writeCount('devices', 'areas', 'users')) return undefined
+  // Asked again: it moves to the back of the eviction order.
+  kept.delete(key)
+  kept.set(key, found)
+  return found.data
+}
+
+function listSecond(nowMs: number): number {
+  return Math.floor(nowMs / LIST_STEP_MS) * LIST_STEP_MS
+}
+
+function listKey(userId: number, areaId: number): string {
+  return `${userId}:${areaId}`
 }
 
 function listSource(rows: readonly DeviceRow[], at: number): string {

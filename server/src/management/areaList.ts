@@ -24,18 +24,26 @@ const keptLists = new WeakMap<Db, Map<number, KeptAreas>>()
  * very same records, so the route serializes it once).
  */
 export async function userAreaList(db: Db, userId: number): Promise<AreaRecord[]> {
-  let kept = keptLists.get(db)
-  if (!kept) keptLists.set(db, (kept = new Map()))
+  const found = keptUserAreaList(db, userId)
+  if (found) return found
   // Counted before reading: a write landing meanwhile makes the next request read again.
   const writes = writeCount('areas', 'users')
-  const found = kept.get(userId)
-  kept.delete(userId)
-  if (found && found.writes === writes && performance.now() - found.readAt < TRUSTED_MS) {
-    kept.set(userId, found)
-    return found.records
-  }
   const records = (await listUserAreas(db, userId)).map(toAreaRecord)
+  const kept = keptLists.get(db) ?? new Map<number, KeptAreas>()
+  keptLists.set(db, kept)
   kept.set(userId, { writes, readAt: performance.now(), records })
   if (kept.size > KEPT_LISTS) kept.delete(kept.keys().next().value as number)
   return records
+}
+
+/** The list `userAreaList` would answer from memory, without waiting; undefined when it would read the database. */
+export function keptUserAreaList(db: Db, userId: number): AreaRecord[] | undefined {
+  const kept = keptLists.get(db)
+  const found = kept?.get(userId)
+  if (!kept || !found) return undefined
+  kept.delete(userId)
+  if (found.writes !== writeCount('areas', 'users') || performance.now() - found.readAt >= TRUSTED_MS) return undefined
+  // Asked again: it moves to the back of the eviction order.
+  kept.set(userId, found)
+  return found.records
 }

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AuthStyle } from '../auth/index.js'
 import type { Envelope as Answer } from '../envelope.js'
 import { fieldValidator, mergeFields } from '../fields.js'
+import { answerEncoding, compressText, COMPRESS_THRESHOLD, type AnswerEncoding } from '../plugins/compression.js'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -24,7 +25,7 @@ export type EnvelopeHandler<E extends Endpoint> = (
   fields: FieldsOf<E>,
   req: FastifyRequest,
   reply: FastifyReply,
-) => Promise<Answer<DataOf<E> | null>>
+) => Answer<DataOf<E> | null> | Promise<Answer<DataOf<E> | null>>
 
 export type FileHandler = (req: FastifyRequest, reply: FastifyReply) => unknown
 
@@ -41,6 +42,10 @@ interface SerializedAnswer {
   code: number
   msg: string
   text: string
+  /** Whether it is worth compressing. */
+  large: boolean
+  /** The text compressed, made on the first request that takes each encoding. */
+  encoded: Partial<Record<AnswerEncoding, Buffer>>
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8'
@@ -79,21 +84,40 @@ export function route<E extends Endpoint>(app: FastifyInstance, entry: E, handle
 }
 
 /** Sends the text of an answer whose `data` object was serialized before, through the route's own serializer. */
-function serializedOnce(answer: (req: FastifyRequest, reply: FastifyReply) => Promise<Answer<unknown>>) {
+function serializedOnce(answer: (req: FastifyRequest, reply: FastifyReply) => Answer<unknown> | Promise<Answer<unknown>>) {
   // Keyed by the data object itself: it goes, and its text with it, once no list keeps it.
   const texts = new WeakMap<object, SerializedAnswer>()
-  return async (req: FastifyRequest, reply: FastifyReply): Promise<Answer<unknown>> => {
-    const envelope = await answer(req, reply)
+  const send = (envelope: Answer<unknown>, reply: FastifyReply): Answer<unknown> => {
     const data = envelope.data
     if (data === null || typeof data !== 'object') return envelope
     let found = texts.get(data)
     if (found?.code !== envelope.code || found.msg !== envelope.msg) {
-      found = { code: envelope.code, msg: envelope.msg, text: reply.serialize(envelope) as string }
+      const text = reply.serialize(envelope) as string
+      found = { code: envelope.code, msg: envelope.msg, text, large: Buffer.byteLength(text) >= COMPRESS_THRESHOLD, encoded: {} }
       texts.set(data, found)
     }
-    // An async handler that sends hands back its reply, so Fastify waits for it rather than sending twice.
-    return reply.type(JSON_TYPE).send(found.text) as unknown as Answer<unknown>
+    // A handler that sends hands back its reply, so Fastify knows it is answered and sends nothing more.
+    return reply.type(JSON_TYPE).send(encodedOnce(found, reply)) as unknown as Answer<unknown>
   }
+  // An answer known at once (kept in memory) goes out without waiting for a promise.
+  return (req: FastifyRequest, reply: FastifyReply): Answer<unknown> | Promise<Answer<unknown>> => {
+    const envelope = answer(req, reply)
+    return envelope instanceof Promise ? envelope.then((known) => send(known, reply)) : send(envelope, reply)
+  }
+}
+
+/**
+ * A large answer goes compressed, as the compression plugin would send it,
+ * but compressed once for all the requests that get the same text.
+ */
+function encodedOnce(answer: SerializedAnswer, reply: FastifyReply): string | Buffer {
+  if (!answer.large) return answer.text
+  reply.header('vary', 'accept-encoding')
+  const encoding = answerEncoding(reply.request.headers['accept-encoding'])
+  if (!encoding) return answer.text
+  const body = (answer.encoded[encoding] ??= compressText(answer.text, encoding))
+  reply.header('content-encoding', encoding)
+  return body
 }
 
 /** Serves a contract entry whose answer is a stored file rather than the envelope. */
