@@ -1,5 +1,6 @@
 /** Account changes made at the sign-in pages: registration, password reset, WeChat binding. */
 import { hashPassword } from '../auth/index.js'
+import { countedTransaction } from '../data/tableWrites.js'
 import { deleteUserTokens } from '../data/tokens.js'
 import { findUserByOpenId, insertUser, isUniqueViolation, setOpenId, setPasswordHash } from '../data/users.js'
 import type { Db } from '../db/index.js'
@@ -27,7 +28,7 @@ export async function registerAccount(db: Db, mobile: string, password: string, 
 /** Sets the new password; the reset is made signed out, so every session of the old password ends. */
 export async function resetPassword(db: Db, userId: number, password: string): Promise<void> {
   const passwordHash = await hashPassword(password)
-  await db.transaction().execute(async (trx) => {
+  await countedTransaction(db, async (trx) => {
     await setPasswordHash(trx, userId, passwordHash)
     await deleteUserTokens(trx, userId)
   })

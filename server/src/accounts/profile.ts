@@ -4,6 +4,7 @@
  * token's user; a `userId` in the body must name that same user.
  */
 import { deleteUserAreas } from '../data/areas.js'
+import { countedTransaction } from '../data/tableWrites.js'
 import { deleteUserDevices } from '../data/devices.js'
 import { deleteSmsCodesOf } from '../data/smsCodes.js'
 import { deleteUserTokens } from '../data/tokens.js'
@@ -131,7 +132,7 @@ export async function unbindWeChat(db: Db, userId: number): Promise<void> {
  * payments stay without an owner, and its number may register again.
  */
 export async function resignAccount(db: Db, userId: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await countedTransaction(db, async (trx) => {
     const user = await findUserById(trx, userId)
     if (!user) throw new BizError(Code.NOT_FOUND, ProfileMsg.NOT_FOUND)
     await deleteUserTokens(trx, userId)

@@ -1,7 +1,7 @@
 /** The `areas` table: greenhouses and fields, each of one account. */
 import type { AreaRecord } from '@qingqi/contract'
 import type { Db } from '../db/index.js'
-import { noteWrite } from './tableWrites.js'
+import { countedTransaction, noteWrite } from './tableWrites.js'
 import type { AreaRow, NewArea } from '../db/schema.js'
 
 export type { AreaRecord }
@@ -78,7 +78,7 @@ export async function updateOwnedArea(db: Db, userId: number, areaId: number, ch
  * done in one transaction so a device bound meanwhile is never taken along.
  */
 export async function deleteEmptyOwnedArea(db: Db, userId: number, areaId: number): Promise<'deleted' | 'missing' | 'holds devices'> {
-  const outcome = await db.transaction().execute(async (trx) => {
+  return countedTransaction(db, async (trx) => {
     if (!(await findOwnedArea(trx, userId, areaId))) return 'missing'
     const held = await trx
       .selectFrom('devices')
@@ -89,6 +89,4 @@ export async function deleteEmptyOwnedArea(db: Db, userId: number, areaId: numbe
     await trx.deleteFrom('areas').where('area_id', '=', areaId).where('user_id', '=', userId).execute()
     return 'deleted' as const
   })
-  noteWrite('areas')
-  return outcome
 }

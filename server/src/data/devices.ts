@@ -4,7 +4,7 @@
  * `devices/store.ts` turns rows into devices of their kinds.
  */
 import type { Db } from '../db/index.js'
-import { noteWrite } from './tableWrites.js'
+import { countedTransaction, noteWrite } from './tableWrites.js'
 import type { DeviceRow } from '../db/schema.js'
 import { deleteReadingsOf } from './deviceReadings.js'
 
@@ -220,21 +220,17 @@ export async function updateOwnedDevice(db: Db, userId: number, id: number, chan
 
 /** Removes one of the user's devices; false when it is not theirs. */
 export async function deleteOwnedDevice(db: Db, userId: number, id: number): Promise<boolean> {
-  const deleted = await db.transaction().execute(async (trx) => {
+  return countedTransaction(db, async (trx) => {
     const removed = await trx.deleteFrom('devices').where('id', '=', id).where('user_id', '=', userId).returning('device_sn').execute()
     // Its history goes with the binding: whoever binds the serial next sees none of it.
     await deleteReadingsOf(trx, removed.map((row) => row.device_sn))
     return removed.length > 0
   })
-  noteWrite('devices')
-  return deleted
 }
 
 /** Stores the new states of several devices together: all of them or, on a failure, none. */
 export async function saveDeviceStates(db: Db, changes: ReadonlyArray<{ deviceSn: string; state: unknown }>, stateTime: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await countedTransaction(db, async (trx) => {
     for (const change of changes) await saveDeviceState(trx, change.deviceSn, change.state, stateTime)
   })
-  // Counted again once committed: a list read between the first count and the commit is not kept.
-  noteWrite('devices')
 }

@@ -7,6 +7,7 @@
  * the simulator seed, so a seed always gives the same greenhouse.
  */
 import type { Config } from '../config.js'
+import { countedTransaction } from '../data/tableWrites.js'
 import type { Db } from '../db/index.js'
 import { blowerKind } from '../devices/blower.js'
 import { cameraKind } from '../devices/camera.js'
@@ -99,7 +100,7 @@ export async function seedDemoDevices(
   config: Pick<Config, 'demoMobile'> & Partial<Pick<Config, 'simulatorSeed'>>,
   now = new Date(),
 ): Promise<number> {
-  return db.transaction().execute(async (trx) => {
+  return countedTransaction(db, async (trx) => {
     const user = await findUserByMobile(trx, config.demoMobile)
     if (!user || (await countUserDevices(trx, user.id)) > 0) return 0
     const areas = await listUserAreas(trx, user.id, 2)

@@ -5,6 +5,7 @@
  * says it paid.
  */
 import { randomBytes } from 'node:crypto'
+import { countedTransaction } from '../data/tableWrites.js'
 import type { Db } from '../db/index.js'
 import { BizError, Code } from '../envelope.js'
 import { createTimeText, dayOf } from '../messages/format.js'
@@ -104,7 +105,7 @@ export async function creditPayment(db: Db, merchant: WxPayMerchant, clock: Cloc
   const transactionId = String(notice.transaction_id ?? '')
 
   const now = clock.now()
-  return db.transaction().execute(async (trx) => {
+  return countedTransaction(db, async (trx) => {
     const order = await findTradeOrder(trx, tradeNo)
     if (!order) throw new BizError(Code.NOT_FOUND, NoticeMsg.NO_ORDER)
     if (String(notice.total_fee) !== String(order.total_fen)) throw new BizError(Code.BAD_REQUEST, NoticeMsg.AMOUNT_DIFFERS)
