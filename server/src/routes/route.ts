@@ -69,6 +69,8 @@ export function route<E extends Endpoint>(app: FastifyInstance, entry: E, handle
       response: { 200: Envelope(entry.data, entry.extra) },
     },
     validatorCompiler: ({ schema }) => fieldValidator(schema as unknown as TObject),
+    // Such an answer is compressed once with its text (see `encodedOnce`); the plugin's per-request hooks would only look at it again.
+    ...(settings.sameDataSameText ? { compress: false as const } : {}),
     // Callback style: every request passes here, and nothing in it waits.
     preValidation: (req, _reply, done) => {
       req.sentBody = req.body
