@@ -1,5 +1,6 @@
 /** The `tokens` table: sign-in tokens, kept as their hashes only. */
 import type { Db } from '../db/index.js'
+import { KeptAnswers } from './keptAnswers.js'
 import { noteWrite, writeCount } from './tableWrites.js'
 import type { IsoTime } from '../db/schema.js'
 
@@ -54,8 +55,7 @@ interface KeptHolder {
   readAt: number
 }
 
-// Per database, so two servers in one process (tests) never share a holder.
-const keptHolders = new WeakMap<Db, Map<string, KeptHolder>>()
+const keptHolders = new KeptAnswers<string, KeptHolder>(KEPT_HOLDERS)
 
 /**
  * The account a token hash belongs to, with the token's expiry. Every signed-in
@@ -65,6 +65,7 @@ const keptHolders = new WeakMap<Db, Map<string, KeptHolder>>()
 export async function findTokenHolder(db: Db, hash: string): Promise<TokenHolder | undefined> {
   const found = keptTokenHolder(db, hash)
   if (found) return found
+  // Counted before reading: a write landing meanwhile makes the next request read again.
   const writes = writeCount('tokens', 'users')
   const row = await db
     .selectFrom('tokens')
@@ -74,21 +75,15 @@ export async function findTokenHolder(db: Db, hash: string): Promise<TokenHolder
     .executeTakeFirst()
   if (!row) return undefined
   const holder = { userId: row.id, mobile: row.mobile, expiresAt: row.expires_at }
-  const kept = keptHolders.get(db) ?? new Map<string, KeptHolder>()
-  keptHolders.set(db, kept)
-  kept.set(hash, { holder, writes, readAt: performance.now() })
-  if (kept.size > KEPT_HOLDERS) kept.delete(kept.keys().next().value as string)
+  keptHolders.keep(db, hash, { holder, writes, readAt: performance.now() })
   return holder
 }
 
 /** The holder `findTokenHolder` would answer from memory, without waiting; undefined when it would ask the database. */
 export function keptTokenHolder(db: Db, hash: string): TokenHolder | undefined {
-  const kept = keptHolders.get(db)
-  const found = kept?.get(hash)
-  if (!kept || !found) return undefined
-  kept.delete(hash)
-  if (found.writes !== writeCount('tokens', 'users') || performance.now() - found.readAt >= HOLDER_TRUSTED_MS) return undefined
-  // Used again: it moves to the back of the eviction order.
-  kept.set(hash, found)
-  return found.holder
+  return keptHolders.find(
+    db,
+    hash,
+    (kept) => kept.writes === writeCount('tokens', 'users') && performance.now() - kept.readAt < HOLDER_TRUSTED_MS,
+  )?.holder
 }

@@ -1,5 +1,6 @@
 /** The home device list of one area: every device brought to now, each in its kind's list. */
 import { listAreaDeviceRows } from '../data/devices.js'
+import { KeptAnswers } from '../data/keptAnswers.js'
 import { writeCount } from '../data/tableWrites.js'
 import type { Db } from '../db/index.js'
 import type { DeviceRow } from '../db/schema.js'
@@ -39,8 +40,7 @@ interface KeptList {
   data: IndexData
 }
 
-// Per database, so two servers in one process (tests) never share an answer.
-const keptLists = new WeakMap<Db, Map<string, KeptList>>()
+const keptLists = new KeptAnswers<string, KeptList>(KEPT_LISTS)
 
 /**
  * The user's devices of one of the user's areas; another account's area is
@@ -59,10 +59,8 @@ export async function deviceList(db: Db, userId: number, areaId: number, nowMs: 
   await requireOwnedAreas(db, userId, [areaId])
   const rows = (await listAreaDeviceRows(db, [areaId])).filter((row) => row.user_id === userId)
   const source = listSource(rows, at)
-  const kept = keptLists.get(db) ?? new Map<string, KeptList>()
-  keptLists.set(db, kept)
   const key = listKey(userId, areaId)
-  const previous = kept.get(key)
+  const previous = keptLists.peek(db, key)
   const data =
     previous?.source === source
       ? previous.data
@@ -70,22 +68,14 @@ export async function deviceList(db: Db, userId: number, areaId: number, nowMs: 
           rows.map(toStoredDevice).filter((stored): stored is StoredDevice => stored !== null),
           at,
         )
-  kept.delete(key)
-  kept.set(key, { at, writes, source, data })
-  if (kept.size > KEPT_LISTS) kept.delete(kept.keys().next().value as string)
+  keptLists.keep(db, key, { at, writes, source, data })
   return data
 }
 
 /** The list `deviceList` would answer from memory, without waiting; undefined when it would read the database. */
 export function keptDeviceList(db: Db, userId: number, areaId: number, nowMs: number): IndexData | undefined {
-  const kept = keptLists.get(db)
-  const key = listKey(userId, areaId)
-  const found = kept?.get(key)
-  if (!kept || !found || found.at !== listSecond(nowMs) || found.writes !== writeCount('devices', 'areas', 'users')) return undefined
-  // Asked again: it moves to the back of the eviction order.
-  kept.delete(key)
-  kept.set(key, found)
-  return found.data
+  const at = listSecond(nowMs)
+  return keptLists.find(db, listKey(userId, areaId), (kept) => kept.at === at && kept.writes === writeCount('devices', 'areas', 'users'))?.data
 }
 
 function listSecond(nowMs: number): number {

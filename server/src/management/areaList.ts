@@ -1,6 +1,7 @@
 /** The area list of the home and area tabs: every area of one account, in the order added. */
 import type { AreaRecord } from '@qingqi/contract'
 import { listUserAreas, toAreaRecord } from '../data/areas.js'
+import { KeptAnswers } from '../data/keptAnswers.js'
 import { writeCount } from '../data/tableWrites.js'
 import type { Db } from '../db/index.js'
 
@@ -15,8 +16,7 @@ interface KeptAreas {
   records: AreaRecord[]
 }
 
-// Per database, so two servers in one process (tests) never share a list.
-const keptLists = new WeakMap<Db, Map<number, KeptAreas>>()
+const keptLists = new KeptAnswers<number, KeptAreas>(KEPT_LISTS)
 
 /**
  * Every tab shown asks for it again: while this server has written no area or
@@ -29,21 +29,12 @@ export async function userAreaList(db: Db, userId: number): Promise<AreaRecord[]
   // Counted before reading: a write landing meanwhile makes the next request read again.
   const writes = writeCount('areas', 'users')
   const records = (await listUserAreas(db, userId)).map(toAreaRecord)
-  const kept = keptLists.get(db) ?? new Map<number, KeptAreas>()
-  keptLists.set(db, kept)
-  kept.set(userId, { writes, readAt: performance.now(), records })
-  if (kept.size > KEPT_LISTS) kept.delete(kept.keys().next().value as number)
+  keptLists.keep(db, userId, { writes, readAt: performance.now(), records })
   return records
 }
 
 /** The list `userAreaList` would answer from memory, without waiting; undefined when it would read the database. */
 export function keptUserAreaList(db: Db, userId: number): AreaRecord[] | undefined {
-  const kept = keptLists.get(db)
-  const found = kept?.get(userId)
-  if (!kept || !found) return undefined
-  kept.delete(userId)
-  if (found.writes !== writeCount('areas', 'users') || performance.now() - found.readAt >= TRUSTED_MS) return undefined
-  // Asked again: it moves to the back of the eviction order.
-  kept.set(userId, found)
-  return found.records
+  return keptLists.find(db, userId, (kept) => kept.writes === writeCount('areas', 'users') && performance.now() - kept.readAt < TRUSTED_MS)
+    ?.records
 }
