@@ -19,6 +19,14 @@ export type FieldValue = string | number | boolean | null | FieldValue[] | { [ke
 export type FieldRecord = Record<string, FieldValue>
 
 const BRACKET_KEY = /^([^[\]]+)\[([^[\]]*)\]$/
+
+/**
+ * A record that inherits nothing (no `toString`, no `constructor`, no
+ * `__proto__` setter) yet keeps V8's fast properties: `Object.create(null)`
+ * makes a hash table, whose every field costs a microsecond to add.
+ */
+const FieldRecordOf = function FieldRecordOf() {} as unknown as new () => FieldRecord
+FieldRecordOf.prototype = Object.create(null)
 const INTEGER = /^[+-]?\d+$/
 
 /**
@@ -48,7 +56,7 @@ export function listTooLong(name: string, maxItems: number = PAIR_LIMITS.maxList
  * reach Object.prototype. Throws a `BizError` past `PAIR_LIMITS`.
  */
 export function parsePairs(text: string): FieldRecord {
-  const record: FieldRecord = Object.create(null)
+  const record = new FieldRecordOf()
   // Made on the first bracket name only: most texts have none.
   let bracketed: Set<FieldRecord> | undefined
   let pairs = 0
@@ -85,7 +93,7 @@ export function parsePairs(text: string): FieldRecord {
     bracketed ??= new Set()
     let container = record[name] as FieldRecord
     if (!bracketed.has(container)) {
-      container = Object.create(null)
+      container = new FieldRecordOf()
       bracketed.add(container)
       record[name] = container
     }
@@ -219,7 +227,7 @@ function refusalAt(path: string, record: Record<string, unknown>): BizError {
  * no fields.
  */
 export function mergeFields(query: unknown, body: unknown, bodyOnly: ReadonlySet<string> = NONE): FieldRecord {
-  const merged: FieldRecord = Object.create(null)
+  const merged = new FieldRecordOf()
   copyInto(merged, query, bodyOnly)
   copyInto(merged, body, NONE)
   return merged
