@@ -93,6 +93,8 @@ describeEachDb('the profile', (current) => {
       await addDevice(env, { userId: user, areaId, deviceSn: sn, deviceType: DeviceType.Blower })
       await insertWarning(env.db, { userId: user, deviceSn: sn, deviceName: sn, deviceType: 18, areaName: '区', title: 't', content: '', at: env.clock.now() })
     }
+    // In use until then: the server has just let it through.
+    expect((await env.app.tokens.checkToken(me.token)).status).toBe('ok')
     await resignAccount(env.db, me.userId)
 
     const count = async (table: 'users' | 'areas' | 'devices' | 'tokens' | 'warn_messages') =>

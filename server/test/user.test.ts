@@ -222,6 +222,8 @@ describeEachDb('SMS codes at the endpoints', (env) => {
 describeEachDb('password reset', (env) => {
   it('sets the new password and ends every session of the old one', async () => {
     const { token } = await signUp(env(), A, 'old-pass-1')
+    // In use until then: the server has just let it through.
+    expect((await areaList(env(), token)).code).toBe(0)
     const code = await sendCode(env(), A, 'Update')
     const body = await post(env(), '/api/v1/user/updatePwd', { mobile: A, code, password: 'new-pass-1' })
     expect(body).toEqual({ code: 0, msg: '密码修改成功', data: null })
