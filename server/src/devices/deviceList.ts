@@ -35,8 +35,9 @@ interface KeptList {
   at: number
   /** The write count of the tables it was read from, when it was read. */
   writes: number
-  /** Everything the list is built from: the second and every column of every row. */
-  source: string
+  /** The rows it was built from, and the device each was read as (null for a kind this server does not know). */
+  rows: readonly DeviceRow[]
+  stored: ReadonlyArray<StoredDevice | null>
   data: IndexData
 }
 
@@ -58,18 +59,46 @@ export async function deviceList(db: Db, userId: number, areaId: number, nowMs: 
   const writes = writeCount('devices', 'areas', 'users')
   await requireOwnedAreas(db, userId, [areaId])
   const rows = (await listAreaDeviceRows(db, [areaId])).filter((row) => row.user_id === userId)
-  const source = listSource(rows, at)
   const key = listKey(userId, areaId)
   const previous = keptLists.peek(db, key)
-  const data =
-    previous?.source === source
-      ? previous.data
-      : indexData(
-          rows.map(toStoredDevice).filter((stored): stored is StoredDevice => stored !== null),
-          at,
-        )
-  keptLists.keep(db, key, { at, writes, source, data })
+  const stored = readDevices(rows, previous)
+  // Every row as it was, in the same second: the very same list, so its answer text is reused too.
+  const unchanged =
+    previous !== undefined &&
+    previous.at === at &&
+    stored.length === previous.stored.length &&
+    stored.every((device, i) => device === previous.stored[i])
+  const data = unchanged ? previous.data : indexData(stored.filter((device): device is StoredDevice => device !== null), at)
+  keptLists.keep(db, key, { at, writes, rows, stored, data })
   return data
+}
+
+/**
+ * The devices of the rows. A row just as it was at the last build is not read
+ * again: parsing and checking each state is most of a build, and between two
+ * simulator rounds most rows stay the same.
+ */
+function readDevices(rows: readonly DeviceRow[], previous: KeptList | undefined): Array<StoredDevice | null> {
+  const before = new Map<number, number>()
+  previous?.rows.forEach((row, i) => before.set(row.id, i))
+  return rows.map((row) => {
+    const i = before.get(row.id)
+    return previous && i !== undefined && sameRow(row, previous.rows[i]) ? previous.stored[i] : toStoredDevice(row)
+  })
+}
+
+function sameRow(a: DeviceRow, b: DeviceRow): boolean {
+  return (
+    a.state_time === b.state_time &&
+    a.online === b.online &&
+    a.user_id === b.user_id &&
+    a.area_id === b.area_id &&
+    a.device_type === b.device_type &&
+    a.device_sn === b.device_sn &&
+    a.device_name === b.device_name &&
+    a.service_date === b.service_date &&
+    a.state === b.state
+  )
 }
 
 /** The list `deviceList` would answer from memory, without waiting; undefined when it would read the database. */
@@ -84,22 +113,4 @@ function listSecond(nowMs: number): number {
 
 function listKey(userId: number, areaId: number): string {
   return `${userId}:${areaId}`
-}
-
-function listSource(rows: readonly DeviceRow[], at: number): string {
-  const parts = [String(at)]
-  for (const row of rows) {
-    parts.push(
-      String(row.id),
-      row.device_sn,
-      String(row.area_id),
-      String(row.device_type),
-      row.device_name,
-      row.service_date,
-      String(row.online),
-      String(row.state_time),
-      row.state,
-    )
-  }
-  return parts.join('\u0000')
 }
