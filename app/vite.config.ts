@@ -4,11 +4,14 @@ import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, existsSync } from 'node:fs'
 import { cameraKitAssets } from './scripts/cameraKitAssets'
 import { resolve } from 'node:path'
-import { firstPagePreload } from './build/firstPagePreload.ts'
+import { firstPagePreload, type FirstPage } from './build/firstPagePreload.ts'
+import { firstPageChunkGroups } from './build/firstPageChunks.ts'
+import { vantDirectImports } from './build/vantDirectImports.ts'
 import { iconFontFile } from './build/iconFontFile.ts'
 import { precompress } from './build/precompress.ts'
 import { STORAGE_PREFIX } from './src/platform/services/storage.ts'
 import { StorageKey } from './src/store/storageKeys.ts'
+import { FIRST_BACKGROUND } from './src/components/weather/firstPicture.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -25,16 +28,28 @@ function hybridEntries(): Record<string, string> {
   return entries
 }
 
+// The two pages the app opens on: the sign-in page, or the home tab with its device cards.
+const signedOut: FirstPage = { file: resolve(root, 'src/pages/user/login.vue') }
+const signedIn: FirstPage = {
+  file: resolve(root, 'src/pages/index/index.vue'),
+  withLazy: /\/src\/components\/my-[^/]+-(index|station)\//,
+  pictures: [resolve(root, 'src', FIRST_BACKGROUND)],
+}
+const appEntry = resolve(root, 'index.html')
+const webPages = hybridEntries()
+const chunkGroupOf = firstPageChunkGroups({ entry: appEntry, otherEntries: Object.values(webPages), signedOut, signedIn })
+
 export default defineConfig(({ mode }) => ({
   // Relative base: the built client works from whatever path the server mounts it on.
   base: './',
   plugins: [
     vue(),
+    vantDirectImports(resolve(root, 'src') + '/'),
     cameraKitAssets(loadEnv(mode, root, 'VITE_').VITE_CAMERA_CLOUD_API),
     iconFontFile(resolve(root, 'node_modules/.cache/qingqi')),
     firstPagePreload({
-      signedOut: { file: resolve(root, 'src/pages/user/login.vue') },
-      signedIn: { file: resolve(root, 'src/pages/index/index.vue'), withLazy: /\/src\/components\/my-[^/]+-index\// },
+      signedOut,
+      signedIn,
       storedUserKey: STORAGE_PREFIX + StorageKey.user,
     }),
     precompress(),
@@ -53,7 +68,12 @@ export default defineConfig(({ mode }) => ({
     // inlined into the scripts and style sheets that stand before the first draw.
     assetsInlineLimit: 0,
     rollupOptions: {
-      input: { main: resolve(root, 'index.html'), ...hybridEntries() },
+      input: { main: appEntry, ...webPages },
+      output: {
+        codeSplitting: {
+          groups: [{ debugName: 'first pages', name: (id, ctx) => chunkGroupOf(id, (other) => ctx.getModuleInfo(other)), includeDependenciesRecursively: false }],
+        },
+      },
     },
   },
   server: {

@@ -2,17 +2,23 @@
 // Their code is reached only through the page table's lazy loaders, so without help the browser
 // learns of it only once the entry script has run: a second round of downloads before the first
 // draw. A small script at the top of index.html picks the page the stored sign-in will open and
-// asks for its modules and style sheets at once, beside the entry script.
-import type { Plugin, Rollup } from 'vite'
+// asks for its modules and style sheets at once, beside the entry script, and for the picture it
+// draws largest (a picture a style sheet names is otherwise asked for only once it is drawn).
+// Pictures go without CORS, as the style sheet asks for them, so the answer is the one it uses.
+import { relative } from 'node:path'
+import type { Plugin, Rollup, ResolvedConfig } from 'vite'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
+type OutputAsset = Rollup.OutputAsset
 
 export interface FirstPage {
   /** Source file of the page, as the bundler names the module. */
   file: string
   /** Also fetch the chunks of lazily loaded modules whose source path matches. */
   withLazy?: RegExp
+  /** Pictures the page draws large at once (source files), fetched beside its scripts. */
+  pictures?: string[]
 }
 
 export interface FirstPagePreloadOptions {
@@ -31,13 +37,14 @@ function chunks(bundle: OutputBundle): OutputChunk[] {
 /** The chunk's own file, everything it imports statically, and their style sheets, minus `skip`. */
 function filesOf(bundle: OutputBundle, page: FirstPage, skip: Set<string>): { scripts: string[]; styles: string[] } {
   const all = chunks(bundle)
-  const start = all.find((c) => c.facadeModuleId === page.file)
+  // The page may share its file with other modules (see firstPageChunks.ts).
+  const start = all.find((c) => c.facadeModuleId === page.file) ?? all.find((c) => c.moduleIds.includes(page.file))
   if (!start) throw new Error(`first-page preload: no chunk for ${page.file}`)
   const lazy = page.withLazy
   const lazyRoots = lazy
     ? start.dynamicImports
         .map((file: string) => bundle[file])
-        .filter((c): c is OutputChunk => c?.type === 'chunk' && !!c.facadeModuleId && lazy.test(c.facadeModuleId))
+        .filter((c): c is OutputChunk => c?.type === 'chunk' && c.moduleIds.some((id) => lazy.test(id)))
     : []
   const roots = [start, ...lazyRoots]
   const seen = new Set<string>()
@@ -55,6 +62,18 @@ function filesOf(bundle: OutputBundle, page: FirstPage, skip: Set<string>): { sc
   return { scripts: [...seen], styles: [...styles] }
 }
 
+/** The built addresses of the page's pictures. */
+function picturesOf(bundle: OutputBundle, page: FirstPage, root: string): string[] {
+  return (page.pictures ?? []).map((file) => {
+    const source = relative(root, file)
+    const asset = Object.values(bundle).find(
+      (item): item is OutputAsset => item.type === 'asset' && item.originalFileNames.some((name) => name === source || name === file),
+    )
+    if (!asset) throw new Error(`first-page preload: no asset for ${source}`)
+    return asset.fileName
+  })
+}
+
 /** Everything the entry chunk loads statically: Vite already names these in the page. */
 function entryFiles(bundle: OutputBundle, entry: OutputChunk): Set<string> {
   const found = new Set<string>()
@@ -69,9 +88,13 @@ function entryFiles(bundle: OutputBundle, entry: OutputChunk): Set<string> {
 }
 
 export function firstPagePreload(options: FirstPagePreloadOptions): Plugin {
+  let root = ''
   return {
     name: 'qingqi:first-page-preload',
     apply: 'build',
+    configResolved(config: ResolvedConfig) {
+      root = config.root
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -85,11 +108,11 @@ export function firstPagePreload(options: FirstPagePreloadOptions): Plugin {
           in: filesOf(bundle, options.signedIn, skip),
         }
         const data = JSON.stringify({
-          out: { s: lists.out.scripts.map(base), c: lists.out.styles.map(base) },
-          in: { s: lists.in.scripts.map(base), c: lists.in.styles.map(base) },
+          out: { s: lists.out.scripts.map(base), c: lists.out.styles.map(base), i: picturesOf(bundle, options.signedOut, root).map(base) },
+          in: { s: lists.in.scripts.map(base), c: lists.in.styles.map(base), i: picturesOf(bundle, options.signedIn, root).map(base) },
         })
         // Storage written by the app holds JSON text; "" or null there means nobody stored.
-        const script = `(function(){var d=${data},u=null;try{u=localStorage.getItem(${JSON.stringify(options.storedUserKey)})}catch(e){}var p=u&&u!=='""'&&u!=='null'?d["in"]:d.out;function a(r,h,s){var l=document.createElement('link');l.rel=r;l.href=h;if(s)l.as=s;l.crossOrigin='';document.head.appendChild(l)}p.s.forEach(function(h){a('modulepreload',h)});p.c.forEach(function(h){a('preload',h,'style')})})()`
+        const script = `(function(){var d=${data},u=null;try{u=localStorage.getItem(${JSON.stringify(options.storedUserKey)})}catch(e){}var p=u&&u!=='""'&&u!=='null'?d["in"]:d.out;function a(r,h,s){var l=document.createElement('link');l.rel=r;l.href=h;if(s)l.as=s;if(s==='image')l.fetchPriority='high';else l.crossOrigin='';document.head.appendChild(l)}p.i.forEach(function(h){a('preload',h,'image')});p.s.forEach(function(h){a('modulepreload',h)});p.c.forEach(function(h){a('preload',h,'style')})})()`
         // The entry style sheet need not hold back the first draw: the launch screen carries its own
         // style, and the app's pages stand only after the entry script, larger and later, has run.
         const page = html.replace(
