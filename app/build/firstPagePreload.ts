@@ -28,6 +28,28 @@ export interface FirstPagePreloadOptions {
   signedIn: FirstPage
   /** The storage entry whose presence means a stored user. */
   storedUserKey: string
+  /**
+   * The signed-in page's first back-end request, sent by the start-up script when the page opens
+   * cold (no page address in the history or the address of this very page): a form POST of the
+   * stored user's `userId` with the stored token, exactly as the app's helper sends it. The app
+   * takes its answer for its own identical request (src/platform/services/earlyAnswers.ts).
+   */
+  earlyRequest?: { url: string; tokenKey: string; pageHash: string }
+}
+
+/** The start-up script's part that sends the early request; `u` holds the stored user's text. */
+function earlyRequestScript(early: NonNullable<FirstPagePreloadOptions['earlyRequest']>): string {
+  const url = JSON.stringify(early.url)
+  // userId goes as the app's form encoding writes a number or a text; any other value is left
+  // to the app. A failed early request is left to the app too: it then asks itself.
+  return (
+    `function e(){try{if(history.state||(location.hash&&location.hash!==${JSON.stringify(early.pageHash)}))return;` +
+    `var t=JSON.parse(localStorage.getItem(${JSON.stringify(early.tokenKey)})),v=JSON.parse(u),i=v&&v.userId;` +
+    `if(typeof t!=='string'||t===''||(typeof i!=='string'&&typeof i!=='number'))return;` +
+    `var h={'content-type':'application/x-www-form-urlencoded',access_token:t},b='userId='+encodeURIComponent(String(i)),` +
+    `r=fetch(${url},{method:'POST',headers:h,body:b}).then(function(s){return s.text().then(function(x){var o={};s.headers.forEach(function(w,k){o[k]=w});return{status:s.status,header:o,text:x}})});` +
+    `r.catch(function(){});window.__QQ_EARLY__=[{method:'POST',url:${url},header:h,body:b,answer:r}]}catch(x){}}`
+  )
 }
 
 function chunks(bundle: OutputBundle): OutputChunk[] {
@@ -112,7 +134,8 @@ export function firstPagePreload(options: FirstPagePreloadOptions): Plugin {
           in: { s: lists.in.scripts.map(base), c: lists.in.styles.map(base), i: picturesOf(bundle, options.signedIn, root).map(base) },
         })
         // Storage written by the app holds JSON text; "" or null there means nobody stored.
-        const script = `(function(){var d=${data},u=null;try{u=localStorage.getItem(${JSON.stringify(options.storedUserKey)})}catch(e){}var p=u&&u!=='""'&&u!=='null'?d["in"]:d.out;function a(r,h,s){var l=document.createElement('link');l.rel=r;l.href=h;if(s)l.as=s;if(s==='image')l.fetchPriority='high';else l.crossOrigin='';document.head.appendChild(l)}p.i.forEach(function(h){a('preload',h,'image')});p.s.forEach(function(h){a('modulepreload',h)});p.c.forEach(function(h){a('preload',h,'style')})})()`
+        const early = options.earlyRequest ? earlyRequestScript(options.earlyRequest) : 'function e(){}'
+        const script = `(function(){var d=${data},u=null;try{u=localStorage.getItem(${JSON.stringify(options.storedUserKey)})}catch(e){}var s=u&&u!=='""'&&u!=='null',p=s?d["in"]:d.out;${early}if(s)e();function a(r,h,s){var l=document.createElement('link');l.rel=r;l.href=h;if(s)l.as=s;if(s==='image')l.fetchPriority='high';else l.crossOrigin='';document.head.appendChild(l)}p.i.forEach(function(h){a('preload',h,'image')});p.s.forEach(function(h){a('modulepreload',h)});p.c.forEach(function(h){a('preload',h,'style')})})()`
         // The entry style sheet need not hold back the first draw: the launch screen carries its own
         // style, and the app's pages stand only after the entry script, larger and later, has run.
         const page = html.replace(
