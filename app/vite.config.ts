@@ -75,8 +75,10 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       emptyOutDir: true,
       // Pictures and fonts stay files: cached on their own and fetched in parallel, never
-      // inlined into the scripts and style sheets that stand before the first draw.
-      assetsInlineLimit: 0,
+      // inlined into the scripts and style sheets that stand before the first draw. Save the
+      // weather header's seven small line icons (1.7 KB in all): drawn with the header, as files
+      // they would be seven round trips on a phone network before the home tab stands.
+      assetsInlineLimit: (file: string) => /\/src\/static\/images\/weather-header\//.test(file),
       rollupOptions: {
         input: { main: appEntry, ...webPages },
         output: {
