@@ -11,7 +11,11 @@ export interface DrawFigures {
   rate: number
   appMs: number
   staticMs: number
+  /** Median of the pull-downs; each one's painted frame waits for the screen's next refresh too. */
   tickMs: number
+  /** The slowest of them. */
+  tickWorstMs: number
+  ticks: number
   elements: number
   cards: number
 }
@@ -112,6 +116,11 @@ async function pullDown(cdp: CDPSession): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
+// An unchanged answer changes nothing on the page, so its painted frame is the screen's next
+// one: where the answer falls between two refreshes (up to 16.7 ms apart) spreads single
+// pull-downs widely. Their median tells the work; the worst is shown beside it.
+const PULL_DOWNS = 9
+
 async function refreshTicks(page: Page, cdp: CDPSession, count: number): Promise<number[]> {
   const ticks: number[] = []
   for (let i = 0; i < count; i++) {
@@ -136,9 +145,9 @@ export async function homeDraw(fixture: BrowserFixture, mixes: Mix[], rates: num
     const app: number[] = []
     for (let i = 0; i < loads; i++) app.push(await appDraw(page))
     const elements = await page.evaluate(() => document.querySelectorAll('.home *').length)
-    const ticks = await refreshTicks(page, cdp, 5)
+    const ticks = await refreshTicks(page, cdp, PULL_DOWNS)
     const staticMs = await staticDraw(page)
-    figures.push({ mix: mix.name, cards, rate, appMs: median(app), staticMs, tickMs: median(ticks), elements })
+    figures.push({ mix: mix.name, cards, rate, appMs: median(app), staticMs, tickMs: median(ticks), tickWorstMs: Math.max(...ticks), ticks: ticks.length, elements })
     await context.close()
   }
   return figures
@@ -148,7 +157,7 @@ export function printDraw(figures: DrawFigures[]): void {
   console.log(`Home tab, ${DEVICES} devices (headless Chromium, phone viewport; medians)`)
   for (const f of figures) {
     console.log(
-      `  ${f.mix} (${f.cards} cards), CPU ${f.rate}×: answer → painted ${f.appMs.toFixed(0)} ms; same cards as static HTML ${f.staticMs.toFixed(0)} ms (${(f.appMs / f.staticMs).toFixed(2)}×); unchanged pull-down refresh → painted ${f.tickMs.toFixed(1)} ms; ${f.elements} elements on the tab`,
+      `  ${f.mix} (${f.cards} cards), CPU ${f.rate}×: answer → painted ${f.appMs.toFixed(0)} ms; same cards as static HTML ${f.staticMs.toFixed(0)} ms (${(f.appMs / f.staticMs).toFixed(2)}×); unchanged pull-down refresh → painted ${f.tickMs.toFixed(1)} ms (worst of ${f.ticks}: ${f.tickWorstMs.toFixed(1)} ms); ${f.elements} elements on the tab`,
     )
   }
 }

@@ -54,7 +54,7 @@ async function main(): Promise<void> {
     console.log(goal(d.appMs <= 3 * d.staticMs, `${d.mix}, CPU ${d.rate}×: answer → painted ≤ 3× static HTML: ${(d.appMs / d.staticMs).toFixed(2)}×`))
   }
   for (const tick of draws.filter((d) => d.rate === 1)) {
-    console.log(goal(tick.tickMs <= 16, `${tick.mix}: unchanged refresh → painted ≤ 16 ms: ${tick.tickMs.toFixed(1)} ms`))
+    console.log(goal(tick.tickMs <= 16, `${tick.mix}: unchanged refresh → painted ≤ 16 ms: ${tick.tickMs.toFixed(1)} ms (median of ${tick.ticks}; worst ${tick.tickWorstMs.toFixed(1)} ms)`))
   }
   for (const a of audits) {
     if (a.performance !== null) {

@@ -2,15 +2,14 @@
 // where the back-end server also serves this client.
 
 import { identity, networkTimeout as appNetworkTimeout, type NetworkTimeout } from './app.config'
+import { backEndBase, settingText } from './settingText'
 
 const env = import.meta.env
 
-function setting(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
-}
+const setting = settingText
 
 /** Back-end base address ("http://host:8000"); "" means the origin the client was loaded from. */
-export const baseUrl: string = setting(env.VITE_BASE_URL, '').replace(/\/+$/, '')
+export const baseUrl: string = backEndBase(env.VITE_BASE_URL)
 
 /** Base address of the back-end's stored files; a stored path is appended to it as it is. */
 export const file_basUrl: string = setting(env.VITE_FILE_BASE_URL, `${baseUrl}/file/files/`)

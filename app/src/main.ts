@@ -8,7 +8,7 @@ import App from './App.vue'
 import { appConfig } from './app.config'
 import PagePlaceholder from './components/PagePlaceholder.vue'
 import { pageLoaders } from './pages/pageLoaders'
-import { createBrowserPlatform, registerPages, setPlatform, startNavigation } from '@/platform'
+import { createBrowserPlatform, dropEarlyAnswers, registerPages, setPlatform, startNavigation } from '@/platform'
 import { ajax } from '@/utils/ajax'
 import { createAppStore, useSessionStore } from '@/store'
 import { $getAllFiles, $ViewImage } from '@/utils/globalHelpers'
@@ -50,5 +50,9 @@ app.mount('#app')
 const firstPage = useSessionStore().signedIn ? HOME_TAB_URL.replace(/^\//, '') : appConfig.entryPagePath
 startNavigation(firstPage)
   .catch((error: unknown) => logWarn('start-up', 'could not open the first page', error))
-  // The launch screen of index.html closes once the first page has been drawn (or could not be).
-  .finally(() => document.getElementById('qq-launch')?.remove())
+  // The launch screen of index.html closes once the first page has been drawn (or could not be),
+  // and what index.html asked for ahead and the first page did not take is stale from then on.
+  .finally(() => {
+    document.getElementById('qq-launch')?.remove()
+    dropEarlyAnswers()
+  })

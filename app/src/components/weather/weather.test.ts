@@ -3,7 +3,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { staticUrl } from '@/constants'
 import { fakeNavigation as nav, installTestPlatform, type TestPlatform } from '@/platform/testing'
 import Weather from './index.vue'
-import { backgroundPicture, clockText, forecastUrl, meanText, weatherIcon } from './weatherForecast'
+import { backgroundPicture, clockText, forecastUrl, INITIAL_FORECAST, meanText, weatherIcon } from './weatherForecast'
+import { FIRST_BACKGROUND } from './firstPicture'
 
 
 const daily = {
@@ -120,6 +121,10 @@ describe('what the header shows', () => {
     ['4.5', 'default.png'],
   ])('code_day %j: background %s', (code, picture) => {
     expect(backgroundPicture(code)).toBe(`static/images/weatherBg/${picture}`)
+  })
+
+  it('draws first the background the start-up page fetches ahead', () => {
+    expect(backgroundPicture(INITIAL_FORECAST.code_day)).toBe(FIRST_BACKGROUND)
   })
 
   it.each<[string | undefined, string | undefined, string]>([

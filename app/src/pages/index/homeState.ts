@@ -19,8 +19,8 @@ import { createRefreshSchedule } from './refreshTimer'
 import { titleText } from './titleText'
 import { runUpdateCheck, UPDATE_CHECK_DELAY_MS, type UpdateChecker } from './updateCheck'
 
-export const AREA_LIST_URL = '/api/v1/area/getList'
-export const DEVICE_LIST_URL = '/api/v1/home/getDeviceList'
+import { AREA_LIST_URL, DEVICE_LIST_URL } from './homeUrls'
+export { AREA_LIST_URL, DEVICE_LIST_URL }
 
 export const ADD_DEVICE_PAGE = '/pages/device/add'
 

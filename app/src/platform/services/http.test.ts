@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '../types'
 import { createFetchHttpService } from './http'
+import { dropEarlyAnswers, type EarlyReply, type EarlyRequest } from './earlyAnswers'
 
 const timeouts = { request: 60000, uploadFile: 60000, downloadFile: 60000 }
 
@@ -168,5 +169,83 @@ describe('http upload', () => {
     xhr.onload?.()
     await expect(outcome).resolves.toEqual({ statusCode: 200, header: { 'content-type': 'application/json' }, data: '{"code":0}' })
     expect(onProgress).toHaveBeenCalledWith(25)
+  })
+})
+
+describe('an answer the start-up page asked for ahead', () => {
+  const AREA_LIST: HttpRequest = {
+    url: '/api/v1/area/getList',
+    method: 'POST',
+    header: { 'content-type': 'application/x-www-form-urlencoded', access_token: 't0k' },
+    data: { userId: 1 },
+  }
+  const early = (answer: Promise<EarlyReply>, changes: Partial<EarlyRequest> = {}) => {
+    window.__QQ_EARLY__ = [
+      { method: 'POST', url: '/api/v1/area/getList', header: { access_token: 't0k', 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'userId=1', answer, ...changes },
+    ]
+  }
+  const earlyAnswer = Promise.resolve({ status: 200, header: { 'x-from': 'early' }, text: '{"code":0,"data":[{"areaId":7}]}' })
+
+  afterEach(() => dropEarlyAnswers())
+
+  it('answers the very same request once, without asking; the next one asks', async () => {
+    early(earlyAnswer)
+    const { http, fetch } = serviceAnswering(() => json({ code: 0, data: [] }))
+    const first = await http.request(AREA_LIST)
+    expect(first).toEqual({ statusCode: 200, header: { 'x-from': 'early' }, data: { code: 0, data: [{ areaId: 7 }] } })
+    expect(fetch).not.toHaveBeenCalled()
+    const second = await http.request(AREA_LIST)
+    expect(second.data).toEqual({ code: 0, data: [] })
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it.each<[string, Partial<EarlyRequest>]>([
+    ['another user', { body: 'userId=2' }],
+    ['another token', { header: { access_token: 'old', 'content-type': 'application/x-www-form-urlencoded' } }],
+    ['another address', { url: '/api/v1/home/getDeviceList' }],
+    ['another method', { method: 'GET' }],
+    ['no answer promise', { answer: undefined as unknown as Promise<EarlyReply> }],
+  ])('a request differing from it (%s) asks as usual', async (_, changes) => {
+    early(earlyAnswer, changes)
+    const { http, fetch } = serviceAnswering(() => json({ code: 0, data: [] }))
+    expect((await http.request(AREA_LIST)).data).toEqual({ code: 0, data: [] })
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it('asks itself when the early request got no answer', async () => {
+    early(Promise.reject(new TypeError('Failed to fetch')))
+    const { http, fetch } = serviceAnswering(() => json({ code: 0, data: [{ areaId: 3 }] }))
+    expect((await http.request(AREA_LIST)).data).toEqual({ code: 0, data: [{ areaId: 3 }] })
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it('an early answer with an error status or a text that is not JSON is the answer, as a fetched one would be', async () => {
+    early(Promise.resolve({ status: 502, header: {}, text: 'Bad Gateway' }))
+    const { http, fetch } = serviceAnswering(() => json({ code: 0 }))
+    expect(await http.request(AREA_LIST)).toEqual({ statusCode: 502, header: {}, data: 'Bad Gateway' })
+    expect(fetch).not.toHaveBeenCalled()
+  })
+
+  it('is not taken once start-up is over, nor when what the page left is not a list', async () => {
+    early(earlyAnswer)
+    dropEarlyAnswers()
+    const { http, fetch } = serviceAnswering(() => json({ code: 0, data: [] }))
+    await http.request(AREA_LIST)
+    ;(window as unknown as { __QQ_EARLY__: unknown }).__QQ_EARLY__ = 'nonsense'
+    await http.request(AREA_LIST)
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('keeps to the time-out while the early answer is still on its way', async () => {
+    vi.useFakeTimers()
+    early(new Promise(() => undefined))
+    const { http } = serviceAnswering(() => json({ code: 0 }))
+    const pending = http.request({ ...AREA_LIST, timeout: 1000 })
+    const outcome = pending.then(
+      () => 'answered',
+      (error: { errMsg: string }) => error.errMsg,
+    )
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(await outcome).toBe('request:fail timeout')
   })
 })

@@ -1,6 +1,7 @@
 import type { DownloadProgress, DownloadTask, HttpFailure, HttpRequest, HttpResponse, HttpService, UploadRequest } from '../types'
 import { networkTimeout } from '@/config'
 import { appendQuery, formEncode } from './formEncoding'
+import { takeEarlyAnswer, type EarlyReply } from './earlyAnswers'
 
 export interface FetchHttpOptions {
   /** Looked up at call time when not given, so a stubbed global fetch is honoured. */
@@ -72,19 +73,23 @@ export function createFetchHttpService(options: FetchHttpOptions = {}): HttpServ
   async function request<T>(req: HttpRequest): Promise<HttpResponse<T>> {
     const { url, method, header, body } = prepare(req)
     const controller = new AbortController()
-    const work = (async () => {
+    const send = async (): Promise<EarlyReply> => {
       let res: Response
       try {
         res = await doFetch(url, { method, headers: header, body, signal: controller.signal })
       } catch (error) {
         throw failure('request', reasonOf(error))
       }
-      let text: string
       try {
-        text = await res.text()
+        return { status: res.status, header: headersToRecord(res.headers), text: await res.text() }
       } catch (error) {
         throw failure('request', reasonOf(error))
       }
+    }
+    // The start-up page may have sent this very request already; without an answer to it, ask.
+    const early = takeEarlyAnswer({ method, url, header, body })
+    const work = (async () => {
+      const { status, header: answerHeader, text } = early ? await early.catch(send) : await send()
       let data: unknown = text
       if (req.responseType !== 'text') {
         try {
@@ -93,7 +98,7 @@ export function createFetchHttpService(options: FetchHttpOptions = {}): HttpServ
           // Not JSON: the caller gets the text.
         }
       }
-      return { statusCode: res.status, header: headersToRecord(res.headers), data: data as T }
+      return { statusCode: status, header: answerHeader, data: data as T }
     })()
     return withTimeout(
       req.timeout ?? timeouts.request,

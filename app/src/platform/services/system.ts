@@ -13,15 +13,21 @@ function browserOsName(): string {
 export function createBrowserSystemService(overrides: Partial<SystemInfo> = {}): SystemService {
   return {
     getSystemInfo(): SystemInfo {
-      return {
+      const info: SystemInfo = {
         platform: 'web',
         osName: browserOsName(),
         appVersion,
         statusBarHeight: 0,
-        windowWidth: typeof window === 'undefined' ? 0 : window.innerWidth,
-        windowHeight: typeof window === 'undefined' ? 0 : window.innerHeight,
-        ...overrides,
+        // Read only when asked: reading the window size while the page is being drawn makes the
+        // browser lay it out there and then, and most callers want only the version or the bars.
+        get windowWidth() {
+          return typeof window === 'undefined' ? 0 : window.innerWidth
+        },
+        get windowHeight() {
+          return typeof window === 'undefined' ? 0 : window.innerHeight
+        },
       }
+      return Object.defineProperties(info, Object.getOwnPropertyDescriptors(overrides))
     },
     openUrl(url) {
       window.open(url, '_blank', 'noopener')
