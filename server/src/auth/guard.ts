@@ -51,7 +51,7 @@ export function helperOf(req: FastifyRequest): HelperStyle {
 }
 
 function guardFor(style: HelperStyle | ((req: FastifyRequest) => HelperStyle)): onRequestHookHandler {
-  // Callback style: a token just used is known at once, and most requests need not wait for anything.
+  // Callback style: a token just used is checked at once, and most requests need not wait for anything.
   return function checkSignIn(req, _reply, done) {
     const token = readToken(req)
     const settle = (check: TokenCheck) => {
@@ -59,9 +59,9 @@ function guardFor(style: HelperStyle | ((req: FastifyRequest) => HelperStyle)): 
       req.user = check.user
       done()
     }
-    const known = req.server.tokens.checkTokenAtOnce(token)
-    if (known) return settle(known)
-    req.server.tokens.checkToken(token).then(settle, done)
+    const check = req.server.tokens.checkToken(token)
+    if (check instanceof Promise) check.then(settle, done)
+    else settle(check)
   }
 }
 

@@ -1,5 +1,6 @@
 import { hash, randomBytes } from 'node:crypto'
-import { deleteExpiredTokens, deleteToken, findTokenHolder, insertToken, keptTokenHolder, type TokenHolder } from '../data/tokens.js'
+import { deleteExpiredTokens, deleteToken, findTokenHolder, insertToken, type TokenHolder } from '../data/tokens.js'
+import { thenNow, type NowOrLater } from '../nowOrLater.js'
 import type { Db } from '../db/index.js'
 import type { Clock } from '../simulator/clock.js'
 
@@ -19,9 +20,8 @@ export interface TokenService {
   /** A new token for the user; only its hash is kept. */
   issueToken(userId: number): Promise<string>
   revokeToken(token: string): Promise<void>
-  checkToken(token: string | undefined): Promise<TokenCheck>
-  /** The same check when it needs no database (a token just used, a malformed one); undefined otherwise. */
-  checkTokenAtOnce(token: string | undefined): TokenCheck | undefined
+  /** Known at once for a malformed token and for one just used; a promise when the database is asked. */
+  checkToken(token: string | undefined): NowOrLater<TokenCheck>
 }
 
 const TOKEN_SHAPE = /^[0-9a-f]{64}$/
@@ -52,24 +52,11 @@ export function createTokenService(db: Db, clock: Clock, ttlDays: number): Token
       await deleteToken(db, hashToken(token))
     },
 
-    async checkToken(token) {
-      const early = precheck(token)
-      if (early) return early
-      return holderCheck(await findTokenHolder(db, hashToken(token as string)))
+    checkToken(token) {
+      if (token === undefined || token === '') return { status: 'missing' }
+      if (!TOKEN_SHAPE.test(token)) return { status: 'invalid' }
+      return thenNow(findTokenHolder(db, hashToken(token)), holderCheck)
     },
-
-    checkTokenAtOnce(token) {
-      const early = precheck(token)
-      if (early) return early
-      const holder = keptTokenHolder(db, hashToken(token as string))
-      return holder && holderCheck(holder)
-    },
-  }
-
-  function precheck(token: string | undefined): TokenCheck | undefined {
-    if (token === undefined || token === '') return { status: 'missing' }
-    if (!TOKEN_SHAPE.test(token)) return { status: 'invalid' }
-    return undefined
   }
 
   function holderCheck(holder: TokenHolder | undefined): TokenCheck {

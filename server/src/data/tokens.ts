@@ -2,6 +2,7 @@
 import type { Db } from '../db/index.js'
 import { KeptAnswers } from './keptAnswers.js'
 import { noteWrite, writeCount } from './tableWrites.js'
+import type { NowOrLater } from '../nowOrLater.js'
 import type { IsoTime } from '../db/schema.js'
 
 export interface NewToken {
@@ -59,12 +60,19 @@ const keptHolders = new KeptAnswers<string, KeptHolder>(KEPT_HOLDERS)
 
 /**
  * The account a token hash belongs to, with the token's expiry. Every signed-in
- * request asks, so a found holder is kept until a token or an account is
- * written; an unknown hash is asked of the database each time.
+ * request asks, so a found holder is kept, and answered at once, until a token
+ * or an account is written; an unknown hash is asked of the database each time.
  */
-export async function findTokenHolder(db: Db, hash: string): Promise<TokenHolder | undefined> {
-  const found = keptTokenHolder(db, hash)
-  if (found) return found
+export function findTokenHolder(db: Db, hash: string): NowOrLater<TokenHolder | undefined> {
+  const kept = keptHolders.find(
+    db,
+    hash,
+    (found) => found.writes === writeCount('tokens', 'users') && performance.now() - found.readAt < HOLDER_TRUSTED_MS,
+  )
+  return kept ? kept.holder : readTokenHolder(db, hash)
+}
+
+async function readTokenHolder(db: Db, hash: string): Promise<TokenHolder | undefined> {
   // Counted before reading: a write landing meanwhile makes the next request read again.
   const writes = writeCount('tokens', 'users')
   const row = await db
@@ -77,13 +85,4 @@ export async function findTokenHolder(db: Db, hash: string): Promise<TokenHolder
   const holder = { userId: row.id, mobile: row.mobile, expiresAt: row.expires_at }
   keptHolders.keep(db, hash, { holder, writes, readAt: performance.now() })
   return holder
-}
-
-/** The holder `findTokenHolder` would answer from memory, without waiting; undefined when it would ask the database. */
-export function keptTokenHolder(db: Db, hash: string): TokenHolder | undefined {
-  return keptHolders.find(
-    db,
-    hash,
-    (kept) => kept.writes === writeCount('tokens', 'users') && performance.now() - kept.readAt < HOLDER_TRUSTED_MS,
-  )?.holder
 }

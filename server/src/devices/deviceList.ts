@@ -3,6 +3,7 @@ import { listAreaDeviceRows } from '../data/devices.js'
 import { KeptAnswers } from '../data/keptAnswers.js'
 import { writeCount } from '../data/tableWrites.js'
 import type { Db } from '../db/index.js'
+import type { NowOrLater } from '../nowOrLater.js'
 import type { DeviceRow } from '../db/schema.js'
 import { emptyIndexData, type IndexData } from './indexData.js'
 import { kindOf } from './registry.js'
@@ -47,14 +48,17 @@ const keptLists = new KeptAnswers<string, KeptList>(KEPT_LISTS)
  * The user's devices of one of the user's areas; another account's area is
  * refused. Growers' phones ask every 30 seconds, many at once: within one
  * second, while this server has written no device, area or account, the list
- * is answered from memory without asking the database (another server's
+ * is answered at once from memory without asking the database (another server's
  * writes show from the next second); otherwise it is built again only when a
  * row of the area has changed.
  */
-export async function deviceList(db: Db, userId: number, areaId: number, nowMs: number): Promise<IndexData> {
-  const known = keptDeviceList(db, userId, areaId, nowMs)
-  if (known) return known
+export function deviceList(db: Db, userId: number, areaId: number, nowMs: number): NowOrLater<IndexData> {
   const at = listSecond(nowMs)
+  const kept = keptLists.find(db, listKey(userId, areaId), (found) => found.at === at && found.writes === writeCount('devices', 'areas', 'users'))
+  return kept ? kept.data : buildDeviceList(db, userId, areaId, at)
+}
+
+async function buildDeviceList(db: Db, userId: number, areaId: number, at: number): Promise<IndexData> {
   // Counted before reading: a write landing meanwhile makes the next request read again.
   const writes = writeCount('devices', 'areas', 'users')
   await requireOwnedAreas(db, userId, [areaId])
@@ -99,12 +103,6 @@ function sameRow(a: DeviceRow, b: DeviceRow): boolean {
     a.service_date === b.service_date &&
     a.state === b.state
   )
-}
-
-/** The list `deviceList` would answer from memory, without waiting; undefined when it would read the database. */
-export function keptDeviceList(db: Db, userId: number, areaId: number, nowMs: number): IndexData | undefined {
-  const at = listSecond(nowMs)
-  return keptLists.find(db, listKey(userId, areaId), (kept) => kept.at === at && kept.writes === writeCount('devices', 'areas', 'users'))?.data
 }
 
 function listSecond(nowMs: number): number {

@@ -4,6 +4,7 @@ import { listUserAreas, toAreaRecord } from '../data/areas.js'
 import { KeptAnswers } from '../data/keptAnswers.js'
 import { writeCount } from '../data/tableWrites.js'
 import type { Db } from '../db/index.js'
+import type { NowOrLater } from '../nowOrLater.js'
 
 /** How long a kept list is trusted against another server's writes to the same database. */
 const TRUSTED_MS = 1000
@@ -20,21 +21,18 @@ const keptLists = new KeptAnswers<number, KeptAreas>(KEPT_LISTS)
 
 /**
  * Every tab shown asks for it again: while this server has written no area or
- * account, the list read within the last second is answered from memory (the
- * very same records, so the route serializes it once).
+ * account, the list read within the last second is answered at once from
+ * memory (the very same records, so the route serializes it once).
  */
-export async function userAreaList(db: Db, userId: number): Promise<AreaRecord[]> {
-  const found = keptUserAreaList(db, userId)
-  if (found) return found
+export function userAreaList(db: Db, userId: number): NowOrLater<AreaRecord[]> {
+  const kept = keptLists.find(db, userId, (found) => found.writes === writeCount('areas', 'users') && performance.now() - found.readAt < TRUSTED_MS)
+  return kept ? kept.records : readUserAreaList(db, userId)
+}
+
+async function readUserAreaList(db: Db, userId: number): Promise<AreaRecord[]> {
   // Counted before reading: a write landing meanwhile makes the next request read again.
   const writes = writeCount('areas', 'users')
   const records = (await listUserAreas(db, userId)).map(toAreaRecord)
   keptLists.keep(db, userId, { writes, readAt: performance.now(), records })
   return records
-}
-
-/** The list `userAreaList` would answer from memory, without waiting; undefined when it would read the database. */
-export function keptUserAreaList(db: Db, userId: number): AreaRecord[] | undefined {
-  return keptLists.find(db, userId, (kept) => kept.writes === writeCount('areas', 'users') && performance.now() - kept.readAt < TRUSTED_MS)
-    ?.records
 }

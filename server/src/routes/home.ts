@@ -1,7 +1,8 @@
 import { endpoints } from '@qingqi/contract'
 import type { FastifyPluginAsync } from 'fastify'
-import { deviceList, keptDeviceList } from '../devices/deviceList.js'
+import { deviceList } from '../devices/deviceList.js'
 import { ok } from '../envelope.js'
+import { thenNow } from '../nowOrLater.js'
 import { route } from './route.js'
 
 export const homeRoutes: FastifyPluginAsync = async (app) => {
@@ -9,11 +10,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
   route(
     app,
     endpoints.deviceList,
-    ({ areaId }, req) => {
-      const now = app.services.simulator.now()
-      const kept = keptDeviceList(app.db, req.user.userId, areaId, now)
-      return kept ? ok(kept) : deviceList(app.db, req.user.userId, areaId, now).then((data) => ok(data))
-    },
+    ({ areaId }, req) => thenNow(deviceList(app.db, req.user.userId, areaId, app.services.simulator.now()), (data) => ok(data)),
     { sameDataSameText: true },
   )
 }
