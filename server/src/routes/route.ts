@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AuthStyle } from '../auth/index.js'
 import type { Envelope as Answer } from '../envelope.js'
 import { fieldValidator, mergeFields } from '../fields.js'
+import { thenNow, type NowOrLater } from '../nowOrLater.js'
 import { answerEncoding, compressText, COMPRESS_THRESHOLD, type AnswerEncoding } from '../plugins/compression.js'
 
 declare module 'fastify' {
@@ -25,7 +26,7 @@ export type EnvelopeHandler<E extends Endpoint> = (
   fields: FieldsOf<E>,
   req: FastifyRequest,
   reply: FastifyReply,
-) => Answer<DataOf<E> | null> | Promise<Answer<DataOf<E> | null>>
+) => NowOrLater<Answer<DataOf<E> | null>>
 
 export type FileHandler = (req: FastifyRequest, reply: FastifyReply) => unknown
 
@@ -86,7 +87,7 @@ export function route<E extends Endpoint>(app: FastifyInstance, entry: E, handle
 }
 
 /** Sends the text of an answer whose `data` object was serialized before, through the route's own serializer. */
-function serializedOnce(answer: (req: FastifyRequest, reply: FastifyReply) => Answer<unknown> | Promise<Answer<unknown>>) {
+function serializedOnce(answer: (req: FastifyRequest, reply: FastifyReply) => NowOrLater<Answer<unknown>>) {
   // Keyed by the data object itself: it goes, and its text with it, once no list keeps it.
   const texts = new WeakMap<object, SerializedAnswer>()
   const send = (envelope: Answer<unknown>, reply: FastifyReply): Answer<unknown> => {
@@ -102,10 +103,7 @@ function serializedOnce(answer: (req: FastifyRequest, reply: FastifyReply) => An
     return reply.type(JSON_TYPE).send(encodedOnce(found, reply)) as unknown as Answer<unknown>
   }
   // An answer known at once (kept in memory) goes out without waiting for a promise.
-  return (req: FastifyRequest, reply: FastifyReply): Answer<unknown> | Promise<Answer<unknown>> => {
-    const envelope = answer(req, reply)
-    return envelope instanceof Promise ? envelope.then((known) => send(known, reply)) : send(envelope, reply)
-  }
+  return (req: FastifyRequest, reply: FastifyReply): NowOrLater<Answer<unknown>> => thenNow(answer(req, reply), (envelope) => send(envelope, reply))
 }
 
 /**
