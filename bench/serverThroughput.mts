@@ -15,7 +15,9 @@ export interface ServerFigures {
   deviceList50Compressed: number
 }
 
-const ROUNDS = 3
+const ROUNDS = 5
+/** The browser runs before this one leave processes winding down for a few seconds. */
+const SETTLE_MS = 5000
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' }
 
@@ -30,6 +32,7 @@ export async function rps(
 }
 
 export async function serverThroughput(repo: string, seconds: number): Promise<ServerFigures & { crowd: CrowdFigures }> {
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS))
   const data = await benchData(join(repo, 'app', 'dist'))
   const processes: Process[] = []
   try {
@@ -49,7 +52,7 @@ export async function serverThroughput(repo: string, seconds: number): Promise<S
     }).then((r) => r.json())) as { data: { access_token: string } }
     const signedIn = { ...form, access_token: login.data.access_token }
 
-    // Three rounds, each figure once per round in turn, and the median of each: a slow moment of
+    // Five rounds, each figure once per round in turn, and the median of each: a slow moment of
     // the machine then falls on one round of every figure alike, not on one figure.
     const targets: Record<keyof ServerFigures, () => Promise<number>> = {
       bare: () => rps(`${bare.url}/bare`, { method: 'POST', headers: form, body: 'userId=1' }, seconds),
