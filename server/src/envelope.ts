@@ -1,6 +1,7 @@
 import type { Socket } from 'node:net'
 import type { Envelope } from '@qingqi/contract'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { isDatabaseUnavailable } from './db/index.js'
 
 /**
  * Every answer is HTTP 200 with the envelope; `code` 0 is success and every
@@ -28,6 +29,8 @@ export const Code = {
   TOO_MANY_REQUESTS: 429,
   HEADERS_TOO_LARGE: 431,
   SERVER_ERROR: 500,
+  /** The database cannot be reached for now (restarting, failing over). */
+  UNAVAILABLE: 503,
   /** Sign-in codes of endpoints reached through `ajax`. */
   NOT_SIGNED_IN: 4001,
   TOKEN_INVALID: 4002,
@@ -45,6 +48,7 @@ export const Msg = {
   HEADERS_TOO_LARGE: '请求头过大',
   TOO_MANY_REQUESTS: '请求过于频繁，请稍后再试',
   SERVER_ERROR: '系统繁忙，请稍后再试',
+  DATABASE_UNAVAILABLE: '数据库暂时无法连接，请稍后再试',
 } as const
 
 export function ok<T>(data?: T, msg: string = Msg.OK): Envelope<T> {
@@ -101,6 +105,11 @@ function envelopeFor(err: FastifyError | BizError, req: FastifyRequest): Envelop
     return clientFault(status)
   }
 
+  if (isDatabaseUnavailable(err)) {
+    // Said once per request, without the stack: while the database is away every request meets it.
+    req.log.warn({ errCode: err.code, reason: err.message }, 'database unavailable')
+    return fail(Code.UNAVAILABLE, Msg.DATABASE_UNAVAILABLE)
+  }
   req.log.error({ err }, 'unexpected error')
   return fail(Code.SERVER_ERROR, Msg.SERVER_ERROR)
 }

@@ -2,8 +2,7 @@ import type { Server } from 'node:http'
 import { buildApp } from './app.js'
 import { checkNodeVersion, ensureDataDirs, loadConfig } from './config.js'
 import { openDatabase } from './db/index.js'
-import { migrateToLatest } from './db/migrate.js'
-import { seed } from './seed.js'
+import { setUpDatabase } from './seed.js'
 import { listenLivePort } from './camera/livePort.js'
 
 async function main(): Promise<void> {
@@ -11,8 +10,7 @@ async function main(): Promise<void> {
   const config = loadConfig()
   ensureDataDirs(config)
   const db = openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile })
-  await migrateToLatest(db)
-  await seed(db, config)
+  await setUpDatabase(db, config)
 
   const app = await buildApp({ config, db })
   app.services.simulator.start()

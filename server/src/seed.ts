@@ -1,8 +1,10 @@
 import { hashPassword } from './auth/index.js'
 import type { Config } from './config.js'
 import { insertAreas } from './data/areas.js'
-import { findUserByMobile, insertUser } from './data/users.js'
+import { insertUserIfAbsent } from './data/users.js'
 import type { Db } from './db/index.js'
+import { migrateToLatest } from './db/migrate.js'
+import { underStartLock } from './db/startLock.js'
 import { seedAppVersions } from './seed/appVersions.js'
 import { seedDemoDevices } from './seed/devices.js'
 import { seedDicts } from './seed/dicts.js'
@@ -31,9 +33,8 @@ export async function seed(
   await seedAppVersions(db, config.dataDir)
   const passwordHash = await hashPassword(config.demoPassword)
   const created = await db.transaction().execute(async (trx) => {
-    if (await findUserByMobile(trx, config.demoMobile)) return false
     const createdAt = now.toISOString()
-    const userId = await insertUser(trx, {
+    const userId = await insertUserIfAbsent(trx, {
       mobile: config.demoMobile,
       password_hash: passwordHash,
       nickname: '演示用户',
@@ -45,6 +46,7 @@ export async function seed(
       open_id: null,
       created_at: createdAt,
     })
+    if (userId === undefined) return false
     await insertAreas(
       trx,
       DEMO_AREAS.map((area) => ({ ...area, user_id: userId, position: 1, area_type: 1, created_at: createdAt })),
@@ -56,4 +58,15 @@ export async function seed(
   await seedDemoHistory(db, config, now)
   if (config.filesDir) await seedDemoPhotos(db, { demoMobile: config.demoMobile, filesDir: config.filesDir }, now)
   return created
+}
+
+/**
+ * Brings the database up to date and seeds it, one server at a time: servers
+ * started together on an empty database find one another's work done.
+ */
+export async function setUpDatabase(db: Db, config: Parameters<typeof seed>[1]): Promise<void> {
+  await underStartLock(db, async (conn) => {
+    await migrateToLatest(conn)
+    await seed(conn, config)
+  })
 }

@@ -8,6 +8,8 @@ export async function addDevicePhoto(db: Db, photo: { deviceSn: string; areaId: 
   await db
     .insertInto('device_photos')
     .values({ device_sn: photo.deviceSn, area_id: photo.areaId, file: photo.file, taken_at: photo.takenAt })
+    // A file is one photo: kept once, however often it is added.
+    .onConflict((oc) => oc.columns(['device_sn', 'file']).doNothing())
     .execute()
 }
 

@@ -29,5 +29,6 @@ export async function insertSeeds(db: Db, seeds: Omit<SeedRecord, 'seedId'>[]): 
   await db
     .insertInto('seeds')
     .values(seeds.map((s) => ({ seed_name: s.seedName, seed_type: s.seedType, seed_type_text: s.seedTypeText, seed_use_method: s.seedUseMethod })))
+    .onConflict((oc) => oc.column('seed_name').doNothing())
     .execute()
 }

@@ -17,6 +17,12 @@ export async function insertUser(db: Db, user: NewUser): Promise<number> {
   return row.id
 }
 
+/** The new account's id, or undefined when the number has an account already. */
+export async function insertUserIfAbsent(db: Db, user: NewUser): Promise<number | undefined> {
+  const row = await db.insertInto('users').values(user).onConflict((oc) => oc.column('mobile').doNothing()).returning('id').executeTakeFirst()
+  return row?.id
+}
+
 export async function setOpenId(db: Db, userId: number, openId: string): Promise<void> {
   await db.updateTable('users').set({ open_id: openId }).where('id', '=', userId).execute()
   noteWrite('users')

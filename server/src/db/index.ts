@@ -13,15 +13,32 @@ export interface DbOptions {
   sqliteFile: string
   /** PostgreSQL schema to work in; tests give each app its own. */
   pgSchema?: string
+  /** Told when an idle PostgreSQL connection breaks (the database restarting); stderr when absent. */
+  onConnectionError?: (err: Error) => void
 }
+
+/** How long a new PostgreSQL connection may take before the request that wanted it gives up. */
+const CONNECT_TIMEOUT_MS = 5_000
+
+/** The settings each PostgreSQL database was opened with, for connections of its own beside the pool. */
+const clientSettings = new WeakMap<Db, pg.ClientConfig>()
 
 export function openDatabase(options: DbOptions): Db {
   if (options.databaseUrl) {
-    const pool = new pg.Pool({
+    const settings: pg.ClientConfig = {
       connectionString: options.databaseUrl,
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+      // A database host gone without a word is found out instead of waited for.
+      keepAlive: true,
       ...(options.pgSchema ? { options: `-c search_path=${quoteIdent(options.pgSchema)}` } : {}),
-    })
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+    }
+    const pool = new pg.Pool(settings)
+    // An idle connection broken by a database restart is only dropped from the pool; without a
+    // listener the pool's 'error' event would end the process.
+    pool.on('error', options.onConnectionError ?? ((err) => console.error(`PostgreSQL connection lost: ${err.message}`)))
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+    clientSettings.set(db, settings)
+    return db
   }
   const sqlite = new SqliteDatabase(options.sqliteFile)
   sqlite.pragma('journal_mode = WAL')
@@ -70,6 +87,29 @@ export function quoteIdent(name: string): string {
 }
 
 export type { Database } from './schema.js'
+
+/**
+ * A PostgreSQL connection of its own, outside the pool, with the pool's
+ * settings (for LISTEN, or a lock held as long as the session). Not yet
+ * connected; the caller connects it, handles its 'error' event and ends it.
+ */
+export function openDedicatedClient(db: Db): pg.Client {
+  const settings = clientSettings.get(db)
+  if (!settings) throw new Error('a dedicated connection needs a PostgreSQL database')
+  return new pg.Client(settings)
+}
+
+/** Connection failures: no PostgreSQL to talk to, or it is shutting down or starting up. */
+const UNAVAILABLE_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'EHOSTUNREACH', 'ENOTFOUND', 'EAI_AGAIN', '57P01', '57P02', '57P03'])
+// What pg says, without a code, of a connection that broke or could not be made in time.
+const UNAVAILABLE_TEXT = /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/
+
+/** Whether a failure says the database could not be reached, rather than that a query was wrong. */
+export function isDatabaseUnavailable(err: unknown): boolean {
+  const e = err as { code?: unknown; message?: unknown } | null
+  if (typeof e?.code === 'string' && (UNAVAILABLE_CODES.has(e.code) || e.code.startsWith('08'))) return true
+  return typeof e?.message === 'string' && UNAVAILABLE_TEXT.test(e.message)
+}
 
 /** Resolves only when the database answers. */
 export async function pingDatabase(db: Db): Promise<void> {

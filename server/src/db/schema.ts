@@ -180,6 +180,23 @@ export interface TradeOrderItemsTable {
   service_date_after: string | null
 }
 
+/** A random key of the server's own, made once for every server on the database. */
+export interface KeptSecretsTable {
+  name: string
+  secret: string
+  created_at: IsoTime
+}
+
+/** An order placed with the WeChat Pay stand-in, until it expires (a day longer once paid). */
+export interface WxPayPrepaysTable {
+  prepay_id: string
+  out_trade_no: string
+  total_fen: number
+  expires_at: EpochMs
+  /** JSON text of the signed payment notice; null while unpaid. */
+  notice: string | null
+}
+
 export interface Database extends RecordTables {
   users: UsersTable
   tokens: TokensTable
@@ -193,6 +210,8 @@ export interface Database extends RecordTables {
   oper_logs: OperLogsTable
   trade_orders: TradeOrdersTable
   trade_order_items: TradeOrderItemsTable
+  kept_secrets: KeptSecretsTable
+  wxpay_prepays: WxPayPrepaysTable
 }
 
 export type UserRow = Selectable<UsersTable>

@@ -1,7 +1,8 @@
 /** The settings, the database and the clock: what every other plugin builds on. */
 import fp from 'fastify-plugin'
 import type { Config } from '../config.js'
-import type { Db } from '../db/index.js'
+import { dbKind, type Db } from '../db/index.js'
+import { WriteListener } from '../db/writeListener.js'
 import type { Clock } from '../simulator/index.js'
 import type { AppServices } from './services.js'
 
@@ -27,6 +28,12 @@ export const databasePlugin = fp<DatabasePluginOptions>(
     app.decorate('clock', clock)
     // Filled in by the service plugins that follow.
     app.decorate('services', {} as AppServices)
+    if (dbKind(db) === 'postgres') {
+      // Other servers on the same database: their writes make what this one keeps stale.
+      const listener = new WriteListener(db, (line) => app.log.warn(line))
+      app.addHook('onClose', () => listener.close())
+      await listener.start()
+    }
   },
   { name: 'database' },
 )
