@@ -43,7 +43,7 @@ describeEachDb('password limits under parallel guessing', (env) => {
   it('lets no right password through at the end of a burst of wrong ones', async () => {
     const burst = [...Array.from({ length: 20 }, (_, i) => login(env(), OWNER, `wrong-${i}`)), login(env(), OWNER, 'right-pass')]
     const answers = await Promise.all(burst)
-    expect(answers.at(-1)).toEqual({ code: 1002, msg: '密码错误次数过多，请稍后再试', data: null })
+    expect(answers.at(-1)).toEqual({ code: 1002, msg: '密码错误次数过多，请稍后再试，或通过忘记密码重置', data: null })
   })
 
   it('keeps the owner signing in from another address after a stranger’s failures', async () => {

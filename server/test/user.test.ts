@@ -72,7 +72,7 @@ describeEachDb('password sign-in', (env) => {
     const bind = await postJson(env(), '/api/v1/user/bindOpenIdLogin', { openId: 'wx-1', accessToken: wxToken(env(), 'wx-1'), mobile: A, password: 'wrong-4' })
     expect(bind.code).toBe(1001)
 
-    expect(await login(env(), A, 'right-pass')).toEqual({ code: 1002, msg: '密码错误次数过多，请稍后再试', data: null })
+    expect(await login(env(), A, 'right-pass')).toEqual({ code: 1002, msg: '密码错误次数过多，请稍后再试，或通过忘记密码重置', data: null })
     expect((await login(env(), B, 'right-pass')).code).toBe(0)
     env().clock.advance(5 * MINUTE - 1)
     expect((await login(env(), A, 'right-pass')).code).toBe(1002)

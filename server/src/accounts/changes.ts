@@ -4,6 +4,7 @@ import { countedTransaction } from '../data/tableWrites.js'
 import { deleteUserTokens } from '../data/tokens.js'
 import { findUserByOpenId, insertUser, isUniqueViolation, setOpenId, setPasswordHash } from '../data/users.js'
 import type { Db } from '../db/index.js'
+import { writeNoticeHeard } from '../db/writeListener.js'
 import type { UserRow } from '../db/schema.js'
 import { BizError } from '../envelope.js'
 import { AccountCode, AccountMsg } from './codes.js'
@@ -25,13 +26,19 @@ export async function registerAccount(db: Db, mobile: string, password: string, 
   }
 }
 
-/** Sets the new password; the reset is made signed out, so every session of the old password ends. */
+/**
+ * Sets the new password; the reset is made signed out, so every session of
+ * the old password ends, on every server: the answer waits for the
+ * database's notice of it, which every server is sent at the same moment.
+ */
 export async function resetPassword(db: Db, userId: number, password: string): Promise<void> {
   const passwordHash = await hashPassword(password)
+  const told = writeNoticeHeard(db, 'users')
   await countedTransaction(db, async (trx) => {
     await setPasswordHash(trx, userId, passwordHash)
     await deleteUserTokens(trx, userId)
   })
+  await told
 }
 
 /**

@@ -30,7 +30,7 @@ export const AccountMsg = {
   BIND_PASSWORD_EMPTY: '请输入账号密码',
 
   WRONG_CREDENTIALS: '手机号或密码错误',
-  TOO_MANY_FAILURES: '密码错误次数过多，请稍后再试',
+  TOO_MANY_FAILURES: '密码错误次数过多，请稍后再试，或通过忘记密码重置',
   REGISTERED: '该手机号已注册',
   NOT_REGISTERED: '该手机号未注册',
   MOBILE_FREE: '该手机号可以注册',

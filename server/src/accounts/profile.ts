@@ -10,6 +10,7 @@ import { deleteSmsCodesOf } from '../data/smsCodes.js'
 import { deleteUserTokens } from '../data/tokens.js'
 import { clearOpenId, deleteUser, findUserById, findUserByMobile, isUniqueViolation, updateProfileColumns, type ProfileChanges } from '../data/users.js'
 import type { Db } from '../db/index.js'
+import { writeNoticeHeard } from '../db/writeListener.js'
 import { BizError, Code } from '../envelope.js'
 import type { SmsCodeStore } from '../sms/index.js'
 import { AccountCode, AccountMsg } from './codes.js'
@@ -129,9 +130,11 @@ export async function unbindWeChat(db: Db, userId: number): Promise<void> {
 /**
  * Cancels the account in one transaction: its sessions end, its areas and
  * devices go, its warnings and log go with the user row (they cascade), its
- * payments stay without an owner, and its number may register again.
+ * payments stay without an owner, and its number may register again. As
+ * with a password reset, the answer waits until every server has been told.
  */
 export async function resignAccount(db: Db, userId: number): Promise<void> {
+  const told = writeNoticeHeard(db, 'users')
   await countedTransaction(db, async (trx) => {
     const user = await findUserById(trx, userId)
     if (!user) throw new BizError(Code.NOT_FOUND, ProfileMsg.NOT_FOUND)
@@ -142,4 +145,5 @@ export async function resignAccount(db: Db, userId: number): Promise<void> {
     await forgetPasswordFailures(trx, user.mobile)
     await deleteUser(trx, userId)
   })
+  await told
 }

@@ -68,6 +68,26 @@ function guardFor(style: HelperStyle | ((req: FastifyRequest) => HelperStyle)): 
 const guards = { ajax: guardFor('ajax'), request: guardFor('request'), either: guardFor(helperOf) }
 
 /**
+ * A request let in on a token whose account went a moment ago (cancelled, or
+ * its password reset, through another server) can fail on the account it no
+ * longer finds: a missing row, a foreign key. When the database says the
+ * token no longer holds, it gets the refusal any later request gets instead.
+ * Thrown on, the error reaches the app's own error handler.
+ */
+function staleTokenCheck(style: HelperStyle | ((req: FastifyRequest) => HelperStyle)) {
+  return async function answerStaleToken(err: Error, req: FastifyRequest): Promise<never> {
+    const mayBeStale = !(err instanceof BizError) || err.code === Code.NOT_FOUND
+    if (mayBeStale && req.user) {
+      const check = await req.server.tokens.checkTokenAnew(readToken(req)).catch(() => undefined)
+      if (check && check.status !== 'ok') throw refusal(typeof style === 'function' ? style(req) : style, check.status)
+    }
+    throw err
+  }
+}
+
+const staleTokenChecks = { ajax: staleTokenCheck('ajax'), request: staleTokenCheck('request'), either: staleTokenCheck(helperOf) }
+
+/**
  * Every route registered inside `scope` must say its auth style; a route
  * without one is a start-up error rather than a silently public endpoint.
  * Needs the `user` request decoration and the `tokens` instance decoration.
@@ -81,5 +101,6 @@ export function requireAuthStyle(scope: FastifyInstance): void {
     if (style === 'none') return
     const existing = route.onRequest ? [route.onRequest].flat() : []
     route.onRequest = [guards[style], ...existing]
+    route.errorHandler ??= staleTokenChecks[style]
   })
 }

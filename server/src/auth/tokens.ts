@@ -1,5 +1,5 @@
 import { hash, randomBytes } from 'node:crypto'
-import { deleteExpiredTokens, deleteToken, findTokenHolder, insertToken, type TokenHolder } from '../data/tokens.js'
+import { deleteExpiredTokens, deleteToken, findTokenHolder, insertToken, readTokenHolder, type TokenHolder } from '../data/tokens.js'
 import { thenNow, type NowOrLater } from '../nowOrLater.js'
 import type { Db } from '../db/index.js'
 import type { Clock } from '../simulator/clock.js'
@@ -22,6 +22,8 @@ export interface TokenService {
   revokeToken(token: string): Promise<void>
   /** Known at once for a malformed token and for one just used; a promise when the database is asked. */
   checkToken(token: string | undefined): NowOrLater<TokenCheck>
+  /** The same check asked of the database, whatever is kept. */
+  checkTokenAnew(token: string | undefined): Promise<TokenCheck>
 }
 
 const TOKEN_SHAPE = /^[0-9a-f]{64}$/
@@ -56,6 +58,12 @@ export function createTokenService(db: Db, clock: Clock, ttlDays: number): Token
       if (token === undefined || token === '') return { status: 'missing' }
       if (!TOKEN_SHAPE.test(token)) return { status: 'invalid' }
       return thenNow(findTokenHolder(db, hashToken(token)), holderCheck)
+    },
+
+    async checkTokenAnew(token) {
+      if (token === undefined || token === '') return { status: 'missing' }
+      if (!TOKEN_SHAPE.test(token)) return { status: 'invalid' }
+      return holderCheck(await readTokenHolder(db, hashToken(token)))
     },
   }
 

@@ -72,7 +72,8 @@ export function findTokenHolder(db: Db, hash: string): NowOrLater<TokenHolder | 
   return kept ? kept.holder : readTokenHolder(db, hash)
 }
 
-async function readTokenHolder(db: Db, hash: string): Promise<TokenHolder | undefined> {
+/** The holder as the database has it now, never from memory. */
+export async function readTokenHolder(db: Db, hash: string): Promise<TokenHolder | undefined> {
   // Counted before reading: a write landing meanwhile makes the next request read again.
   const writes = writeCount('tokens', 'users')
   const row = await db

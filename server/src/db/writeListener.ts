@@ -59,6 +59,7 @@ export class WriteListener {
     return new Promise((resolve) => {
       const waiter: Waiter = { table, done: () => (clearTimeout(timer), this.waiters.delete(waiter), resolve()) }
       const timer = setTimeout(waiter.done, waitMs)
+      timer.unref()
       this.waiters.add(waiter)
     })
   }
