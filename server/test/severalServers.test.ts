@@ -1,9 +1,13 @@
+import { endpoints } from '@qingqi/contract'
 import { afterEach, describe, expect, it } from 'vitest'
+import { buildApp } from '../src/app.js'
+import { DeviceType } from '../src/devices/types.js'
+import { addDevice } from './deviceFixtures.js'
 import { openDatabase } from '../src/db/index.js'
 import { setUpDatabase } from '../src/seed.js'
 import { seedDicts } from '../src/seed/dicts.js'
 import { latestSmsCode, smsOutboxPath } from '../src/sms/index.js'
-import { call, createTestDb, describeEachDb, signUp } from './helpers.js'
+import { addArea, call, createTestDb, describeEachDb, signUp } from './helpers.js'
 import { adminQuery, freshDatabase, postForm, startServer, untilReady, type ServerProcess } from './serverProcess.js'
 
 const PG_URL = process.env.TEST_DATABASE_URL
@@ -35,6 +39,32 @@ describeEachDb('a token whose account went without this server knowing', (env) =
       payload: { areaName: '新棚', size: '30', width: '6', userId: String(userId), position: '1', areaType: '1' },
     })
     expect(save).toEqual({ code: 4002, msg: '登录状态已失效，请重新登录', data: null })
+  })
+})
+
+describeEachDb('a payment placed through one server', (env) => {
+  it('is paid through another server with other data folders, and credited once', async () => {
+    await seedDicts(env().db)
+    const { userId, token } = await signUp(env(), '13900000032')
+    await addDevice(env(), { userId, areaId: await addArea(env(), userId, '东区'), deviceSn: 'B1', deviceType: DeviceType.Blower })
+    const other = await createTestDb('sqlite')
+    const second = await buildApp({ config: { ...env().config, dataDir: other.dir }, db: env().db, clock: env().clock })
+    try {
+      const order = await call(env().app, {
+        method: 'POST',
+        url: '/device/trade/deviceCharge?totalAmount=300.00&count=1',
+        headers: { access_token: token, 'content-type': 'application/json' },
+        payload: '[{"deviceSn":"B1"}]',
+      })
+      expect(order.code).toBe(0)
+      // The payment sheet's confirmation, twice, through the other server.
+      for (let i = 0; i < 2; i++) expect(await call(second, { method: 'POST', url: endpoints.standInPay.path, payload: JSON.parse(order.msg) })).toMatchObject({ code: 0 })
+      const paid = await env().db.selectFrom('trade_orders').select(['status', 'transaction_id']).execute()
+      expect(paid).toEqual([{ status: 'paid', transaction_id: expect.stringMatching(/^42/) }])
+    } finally {
+      await second.close()
+      await other.close()
+    }
   })
 })
 

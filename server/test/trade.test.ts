@@ -52,7 +52,7 @@ async function scene(env: TestEnv): Promise<Scene> {
 }
 
 function standIn(env: TestEnv) {
-  const gateway = new StandInWxPay(MERCHANT, env.clock)
+  const gateway = new StandInWxPay(MERCHANT, env.clock, env.db)
   const notices: PaymentNotice[] = []
   gateway.deliver = async (notice) => {
     notices.push(notice)

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { latestSmsCode, readSmsOutbox, smsOutboxPath } from '../src/sms/index.js'
 import { demoWeChatAccessToken, demoWeChatKey } from '../src/wechat/index.js'
 import { call, createTestEnv, dbKinds, describeEachDb, logCollector, signUp, type TestEnv } from './helpers.js'
@@ -6,8 +6,11 @@ import { call, createTestEnv, dbKinds, describeEachDb, logCollector, signUp, typ
 const MINUTE = 60 * 1000
 const A = '13900000001'
 const B = '13900000002'
+/** The demo WeChat stand-in's keys, read per env by the suites that make its tokens. */
+const wxKeys = new WeakMap<TestEnv, string>()
+const readWxKey = async (env: TestEnv) => void wxKeys.set(env, await demoWeChatKey(env.db, env.config))
 /** The token the demo WeChat stand-in holds for an openid, made with the key of the env's server. */
-const wxToken = (env: TestEnv, openId: string) => demoWeChatAccessToken(openId, demoWeChatKey(env.config))
+const wxToken = (env: TestEnv, openId: string) => demoWeChatAccessToken(openId, wxKeys.get(env)!)
 
 /** A form-encoded POST, as the app's `ajax` sends it. */
 function post(env: TestEnv, url: string, form: Record<string, string> = {}, headers: Record<string, string> = {}) {
@@ -37,6 +40,7 @@ async function sendCode(env: TestEnv, mobile: string, templateType: 'Register' |
 const areaList = (env: TestEnv, token: string) => post(env, '/api/v1/area/getList', {}, { access_token: token })
 
 describeEachDb('password sign-in', (env) => {
+  beforeEach(() => readWxKey(env()))
   it('answers a token and the user record, never the password hash', async () => {
     const { userId } = await signUp(env(), A, 'right-pass')
     const body = await login(env(), A, 'right-pass')
@@ -254,6 +258,7 @@ describeEachDb('password reset', (env) => {
 })
 
 describeEachDb('WeChat sign-in and binding', (env) => {
+  beforeEach(() => readWxKey(env()))
   const loginWx = (e: TestEnv, openId: string, form: Record<string, string>, headers: Record<string, string> = {}) =>
     post(e, `/api/v1/user/loginWeixinCode?openId=${openId}`, form, headers)
   const bind = (e: TestEnv, body: Record<string, string>) => postJson(e, '/api/v1/user/bindOpenIdLogin', body)
@@ -340,6 +345,7 @@ for (const kind of dbKinds) {
       const logs = logCollector()
       const env = await createTestEnv(kind, { env: { LOG_LEVEL: 'debug' }, logStream: logs })
       try {
+        await readWxKey(env)
         const secrets: string[] = ['first-pass', 'second-pass', 'wrong-pass', wxToken(env, 'wx-9')]
         const code = await sendCode(env, A, 'Register')
         await post(env, '/api/v1/user/register', { mobile: A, code, password: 'first-pass' })

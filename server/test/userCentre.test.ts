@@ -79,7 +79,7 @@ describeEachDb('the user centre over HTTP', (current) => {
     const orderInfo = JSON.parse(order.msg)
 
     // The app saying it paid changes nothing; nor does a notice signed with a guessed key.
-    const forged = signedNotice({ ...merchantOf(env.app.config), apiKey: 'guess' }, { out_trade_no: 'x', transaction_id: 't', total_fee: '30000', result_code: 'SUCCESS', time_end: '', nonce_str: 'n' })
+    const forged = signedNotice({ ...(await merchantOf(env.db, env.app.config)), apiKey: 'guess' }, { out_trade_no: 'x', transaction_id: 't', total_fee: '30000', result_code: 'SUCCESS', time_end: '', nonce_str: 'n' })
     expect((await call(env.app, { method: 'POST', url: NOTIFY_PATH, payload: forged })).code).toBe(400)
     expect(await serviceDate(env, 'B1')).toBe('2025-12-31')
 

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, writeFileSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.js'
 import { migrateToLatest } from '../src/db/migrate.js'
@@ -14,33 +14,37 @@ describe('demo WeChat key', () => {
     t = undefined
   })
 
-  it('is made at random at first start, kept in the data folder for the server only, and read back later', async () => {
-    t = await createTestDb()
-    const file = demoWeChatKeyPath(t.config.dataDir)
-    expect(existsSync(file)).toBe(false)
-    const key = demoWeChatKey(t.config)
-    expect(key).toMatch(/^[0-9a-f]{64}$/)
-    expect(statSync(file).mode & 0o077).toBe(0)
-    expect(demoWeChatKey(t.config)).toBe(key)
+  const migrated = async (env: Record<string, string> = {}) => {
+    const db = await createTestDb('sqlite', env)
+    await migrateToLatest(db.db)
+    return db
+  }
 
-    const other = await createTestDb()
+  it('is made at random at first start, kept in the database, and read back later', async () => {
+    t = await migrated()
+    const key = await demoWeChatKey(t.db, t.config)
+    expect(key).toMatch(/^[0-9a-f]{64}$/)
+    expect(await demoWeChatKey(t.db, t.config)).toBe(key)
+    expect(existsSync(demoWeChatKeyPath(t.config.dataDir))).toBe(false)
+
+    const other = await migrated()
     try {
-      expect(demoWeChatKey(other.config)).not.toBe(key)
+      expect(await demoWeChatKey(other.db, other.config)).not.toBe(key)
     } finally {
       await other.close()
     }
   })
 
-  it('is the configured one when WECHAT_DEMO_SECRET is set, and then nothing is written', async () => {
-    t = await createTestDb('sqlite', { WECHAT_DEMO_SECRET: 'a-configured-key' })
-    expect(demoWeChatKey(t.config)).toBe('a-configured-key')
-    expect(existsSync(demoWeChatKeyPath(t.config.dataDir))).toBe(false)
+  it('is the configured one when WECHAT_DEMO_SECRET is set, and then nothing is kept', async () => {
+    t = await migrated({ WECHAT_DEMO_SECRET: 'a-configured-key' })
+    expect(await demoWeChatKey(t.db, t.config)).toBe('a-configured-key')
+    expect(await t.db.selectFrom('kept_secrets').selectAll().execute()).toEqual([])
   })
 
   it('refuses to start on a key file that holds no usable key', async () => {
-    t = await createTestDb()
+    t = await migrated()
     writeFileSync(demoWeChatKeyPath(t.config.dataDir), '\n')
-    expect(() => demoWeChatKey(t!.config)).toThrow('wechat-demo.key')
+    await expect(demoWeChatKey(t.db, t.config)).rejects.toThrow('wechat-demo.key')
   })
 })
 
@@ -61,7 +65,7 @@ describeEachDb('demo WeChat sign-in', (env) => {
   it('hands out a new WeChat user each time, whose token the server accepts', async () => {
     const [first, second] = [await issue(env()), await issue(env())]
     expect(first.openid).not.toBe(second.openid)
-    expect(first.accessToken).toBe(demoWeChatAccessToken(first.openid, demoWeChatKey(env().config)))
+    expect(first.accessToken).toBe(demoWeChatAccessToken(first.openid, await demoWeChatKey(env().db, env().config)))
 
     expect((await loginWx(env(), first)).code).toBe(-1)
     await signUp(env(), MOBILE, 'right-pass')
@@ -87,7 +91,7 @@ describe('demo WeChat route with a real WeChat check', () => {
     const app = await buildApp({ config: t.config, db: t.db, services: { wechat: { verify: async () => false } } })
     try {
       expect((await call(app, { method: 'POST', url: DEMO_WECHAT_AUTH_PATH })).code).toBe(404)
-      expect(existsSync(demoWeChatKeyPath(t.config.dataDir))).toBe(false)
+      expect(await t.db.selectFrom('kept_secrets').selectAll().where('name', '=', 'wechat-demo').execute()).toEqual([])
     } finally {
       await app.close()
       await t.close()
@@ -99,7 +103,8 @@ describe('server start without a configured key', () => {
   it('makes its key before it answers', async () => {
     const env = await createTestEnv()
     try {
-      expect(readFileSync(demoWeChatKeyPath(env.config.dataDir), 'utf8').trim()).toMatch(/^[0-9a-f]{64}$/)
+      const kept = await env.db.selectFrom('kept_secrets').select('secret').where('name', '=', 'wechat-demo').executeTakeFirst()
+      expect(kept?.secret).toMatch(/^[0-9a-f]{64}$/)
     } finally {
       await env.close()
     }

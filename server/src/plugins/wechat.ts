@@ -9,7 +9,7 @@ export interface WeChatPluginOptions {
 
 export const wechatPlugin = fp<WeChatPluginOptions>(
   async (app, opts) => {
-    app.services.wechat = opts.verifier ?? new DemoWeChatVerifier(demoWeChatKey(app.config))
+    app.services.wechat = opts.verifier ?? new DemoWeChatVerifier(await demoWeChatKey(app.db, app.config))
   },
   { name: 'wechat', dependencies: ['database'] },
 )

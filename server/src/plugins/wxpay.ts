@@ -11,7 +11,7 @@ export interface WxPayPluginOptions {
 
 export const wxpayPlugin = fp<WxPayPluginOptions>(
   async (app, opts) => {
-    app.services.wxpay = opts.gateway ?? new StandInWxPay(merchantOf(app.config), app.clock)
+    app.services.wxpay = opts.gateway ?? new StandInWxPay(await merchantOf(app.db, app.config), app.clock, app.db)
   },
   { name: 'wxpay', dependencies: ['database'] },
 )

@@ -14,7 +14,7 @@ import { route } from './route.js'
  */
 export const rechargeRoutes: FastifyPluginAsync = async (app) => {
   const gateway = app.services.wxpay
-  const merchant = merchantOf(app.config)
+  const merchant = await merchantOf(app.db, app.config)
 
   route(app, endpoints.getPriceList, async ({ areaId, deviceType }, req) => ok(await priceList(app.db, req.user.userId, { areaId, deviceType })))
 

@@ -18,12 +18,12 @@ import { findUserDeviceService, setServiceDate } from '../data/devices.js'
 import { hasValidSign, type AppPayOrder, type PaymentNotice, type WxPayGateway, type WxPayMerchant } from './wxpay.js'
 import { keptSecret } from '../keptSecret.js'
 
-/** The merchant the settings name. */
-/** Where the WeChat Pay stand-in keeps its key when `WXPAY_API_KEY` is unset. */
-export const WXPAY_KEY_FILE = 'wxpay-demo.key'
+/** The name the WeChat Pay stand-in's key is kept under when `WXPAY_API_KEY` is unset. */
+export const WXPAY_KEY_NAME = 'wxpay-demo'
 
-export function merchantOf(config: Pick<Config, 'wxpayAppId' | 'wxpayMchId' | 'wxpayApiKey' | 'dataDir'>): WxPayMerchant {
-  const apiKey = config.wxpayApiKey || keptSecret(config.dataDir, WXPAY_KEY_FILE)
+/** The merchant the settings name. */
+export async function merchantOf(db: Db, config: Pick<Config, 'wxpayAppId' | 'wxpayMchId' | 'wxpayApiKey' | 'dataDir'>): Promise<WxPayMerchant> {
+  const apiKey = config.wxpayApiKey || (await keptSecret(db, config.dataDir, WXPAY_KEY_NAME))
   return { appId: config.wxpayAppId, mchId: config.wxpayMchId, apiKey }
 }
 

@@ -1,11 +1,11 @@
-import { join } from 'node:path'
-import { keptSecret } from '../keptSecret.js'
+import type { Db } from '../db/index.js'
+import { keptSecret, keptSecretFile } from '../keptSecret.js'
 
-const KEY_FILE = 'wechat-demo.key'
+const KEY_NAME = 'wechat-demo'
 
-/** Where the demo WeChat verifier keeps its key when none is configured. */
+/** Where a server kept the demo WeChat verifier's key before it was kept in the database. */
 export function demoWeChatKeyPath(dataDir: string): string {
-  return join(dataDir, KEY_FILE)
+  return keptSecretFile(dataDir, KEY_NAME)
 }
 
 /**
@@ -13,6 +13,6 @@ export function demoWeChatKeyPath(dataDir: string): string {
  * server's own kept key. A key everyone knows would let anyone mint an access
  * token for any bound openid.
  */
-export function demoWeChatKey(config: { dataDir: string; wechatDemoSecret?: string }): string {
-  return config.wechatDemoSecret || keptSecret(config.dataDir, KEY_FILE)
+export async function demoWeChatKey(db: Db, config: { dataDir: string; wechatDemoSecret?: string }): Promise<string> {
+  return config.wechatDemoSecret || keptSecret(db, config.dataDir, KEY_NAME)
 }
