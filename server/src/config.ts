@@ -10,12 +10,17 @@ export interface Config {
   dataDir: string
   /** SQLite database file, used when `databaseUrl` is not set. */
   sqliteFile: string
-  /** Uploaded files (record and device photos), served at /file/files/. */
+  /**
+   * Uploaded files (record and device photos), served at /file/files/. Servers
+   * on one database must share it (a shared volume): any of them may be asked for a file.
+   */
   filesDir: string
   /** Pesticide pictures, served at /file/admin/. */
   adminFilesDir: string
   /** PostgreSQL connection string; SQLite when absent. */
   databaseUrl?: string
+  /** Server processes sharing the one port; more than one needs PostgreSQL. */
+  workers: number
   /** Built client served at /; skipped when the folder is missing. */
   clientDir: string
   demoMobile: string
@@ -81,9 +86,10 @@ export function loadConfig(env: Env = process.env): Config {
     port: integer(env, 'PORT', 8000, 0, 65535),
     dataDir,
     sqliteFile: join(dataDir, 'qingqi.sqlite'),
-    filesDir: join(dataDir, 'files'),
+    filesDir: resolve(text(env.FILES_DIR) ?? join(dataDir, 'files')),
     adminFilesDir: join(dataDir, 'admin-files'),
     databaseUrl: text(env.DATABASE_URL),
+    workers: workerCount(env),
     clientDir: resolve(serverPackageDir, text(env.CLIENT_DIR) ?? '../app/dist'),
     demoMobile: text(env.DEMO_MOBILE) ?? '13800000000',
     demoPassword: text(env.DEMO_PASSWORD) ?? 'qq123456',
@@ -103,6 +109,14 @@ export function loadConfig(env: Env = process.env): Config {
 }
 
 const HOUR_MS = 60 * 60 * 1000
+
+function workerCount(env: Env): number {
+  const workers = integer(env, 'WORKERS', 1, 1, 256)
+  if (workers > 1 && !text(env.DATABASE_URL)) {
+    throw new Error(`WORKERS=${workers} needs PostgreSQL: set DATABASE_URL (on SQLite one server process runs alone)`)
+  }
+  return workers
+}
 
 function loadServerLimits(env: Env): ServerLimitSettings {
   // The app gives up on an answer after 60 s; a request still arriving by then has no one waiting for it.

@@ -4,10 +4,12 @@ import { checkNodeVersion, ensureDataDirs, loadConfig } from './config.js'
 import { openDatabase } from './db/index.js'
 import { setUpDatabase } from './seed.js'
 import { listenLivePort } from './camera/livePort.js'
+import { announcesStart, superviseWorkers, workersNote } from './workers.js'
 
 async function main(): Promise<void> {
   checkNodeVersion()
   const config = loadConfig()
+  if (superviseWorkers(config)) return
   ensureDataDirs(config)
   const db = openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile })
   await setUpDatabase(db, config)
@@ -36,8 +38,9 @@ async function main(): Promise<void> {
     liveServer = await listenLivePort(app, config.host, config.livePort)
     console.log(`Live streams also on port ${config.livePort}`)
   }
+  if (!announcesStart()) return
   const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host
-  console.log(`青畦智慧农业 server: http://${shownHost}:${config.port}/`)
+  console.log(`青畦智慧农业 server: http://${shownHost}:${config.port}/${workersNote(config)}`)
   // The demo account exists to be tried out: say how to sign in to it. This goes to the
   // console at start only, never into the request log.
   console.log(`Demo sign-in: mobile ${config.demoMobile}, password ${config.demoPassword}`)

@@ -15,6 +15,7 @@ describe('loadConfig', () => {
       filesDir: join(serverDir, '..', 'data', 'files'),
       adminFilesDir: join(serverDir, '..', 'data', 'admin-files'),
       databaseUrl: undefined,
+      workers: 1,
       clientDir: join(serverDir, '..', 'app', 'dist'),
       demoMobile: '13800000000',
       demoPassword: 'qq123456',
@@ -35,6 +36,10 @@ describe('loadConfig', () => {
   it('reads the environment', () => {
     const config = loadConfig({ PORT: '9000', DATA_DIR: '/srv/q', DATABASE_URL: 'postgres://x/y', TOKEN_TTL_DAYS: '7' })
     expect(config).toMatchObject({ port: 9000, sqliteFile: '/srv/q/qingqi.sqlite', databaseUrl: 'postgres://x/y', tokenTtlDays: 7 })
+    expect(loadConfig({ DATA_DIR: '/srv/q', FILES_DIR: '/mnt/shared/files', WORKERS: '4', DATABASE_URL: 'postgres://x/y' })).toMatchObject({
+      filesDir: '/mnt/shared/files',
+      workers: 4,
+    })
   })
 
   it.each([
@@ -51,6 +56,9 @@ describe('loadConfig', () => {
     [{ REQUEST_TIMEOUT_MS: '0' }, 'REQUEST_TIMEOUT_MS'],
     [{ REQUEST_TIMEOUT_MS: '5000', HEADERS_TIMEOUT_MS: '6000' }, 'HEADERS_TIMEOUT_MS'],
     [{ MAX_CONNECTIONS_PER_ADDRESS: 'lots' }, 'MAX_CONNECTIONS_PER_ADDRESS'],
+    [{ WORKERS: '0', DATABASE_URL: 'postgres://x/y' }, 'WORKERS'],
+    // SQLite is one process's file: several workers would need PostgreSQL.
+    [{ WORKERS: '2' }, 'DATABASE_URL'],
   ])('refuses %j', (env, name) => {
     expect(() => loadConfig(env)).toThrow(name)
   })
