@@ -10,8 +10,8 @@ import { COUNTED_TABLES, hearAgain, noteWrite, stopHearing, type CountedTable } 
 import { openDedicatedClient, type Db } from './index.js'
 import { WRITE_CHANNEL } from './migrations/023_write_notices.js'
 
-/** Waits before each new try to listen, the last one repeated. */
-const RETRY_MS = [100, 500, 1000, 2000, 5000]
+/** Waits before each new try to listen, the last one repeated: back within a second of the database. */
+const RETRY_MS = [100, 250, 500, 1000]
 
 interface Waiter {
   table: CountedTable
