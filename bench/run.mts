@@ -14,6 +14,7 @@ import { serverThroughput } from './serverThroughput.mjs'
 import { dashboardThroughput } from './exhibition.mjs'
 import { addBenchArea } from './fixture.mjs'
 import { chartChunkSize, chartDrawing } from './charts.mjs'
+import { workersThroughput } from './workers.mjs'
 
 const repo = resolve(import.meta.dirname, '..')
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
   }
   const server = await serverThroughput(repo, SECONDS)
   await dashboardThroughput(SECONDS, addBenchArea)
+  await workersThroughput(SECONDS)
   chartChunkSize(join(repo, 'app', 'dist'))
   await chartDrawing(join(repo, 'app', 'dist'))
 
