@@ -1,9 +1,10 @@
+import { Migrator, sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { verifyPassword } from '../src/auth/index.js'
 import { migrateToLatest } from '../src/db/migrate.js'
 import { migrations } from '../src/db/migrations/index.js'
 import { seed } from '../src/seed.js'
-import { createTestDb, dbKinds } from './helpers.js'
+import { createTestDb, dbKinds, type TestDb } from './helpers.js'
 
 for (const kind of dbKinds) {
   describe(`database [${kind}]`, () => {
@@ -62,5 +63,38 @@ for (const kind of dbKinds) {
         await t.close()
       }
     })
+
+    it('keeps one crop of each name from a database seeded twice, its records moved onto it', async () => {
+      const t = await createTestDb(kind)
+      try {
+        const migrator = new Migrator({ db: t.db, provider: { getMigrations: async () => migrations }, migrationTableSchema: kind === 'postgres' ? await schemaOf(t) : undefined })
+        expect((await migrator.migrateTo('020_messages_and_trade')).error).toBeUndefined()
+        const crops = ['番茄', '黄瓜', '番茄'].map((seed_name) => ({ seed_name, seed_type: 1, seed_type_text: '', seed_use_method: '' }))
+        const ids = (await t.db.insertInto('seeds').values(crops).returning('seed_id').execute()).map((r) => r.seed_id)
+        const user = await t.db.insertInto('users').values({ mobile: '13900000001', password_hash: 'x', created_at: '' }).returning('id').executeTakeFirstOrThrow()
+        const area = await t.db
+          .insertInto('areas')
+          .values({ user_id: user.id, area_name: 'a', size: 1, width: 1, position: 1, area_type: 1, created_at: '' })
+          .returning('area_id')
+          .executeTakeFirstOrThrow()
+        // A sowing record on the second copy of 番茄.
+        await t.db.insertInto('plant_records').values({ user_id: user.id, area_id: area.area_id, kind: 1, seed_id: ids[2], note: '', image_url: '', work_day: '2025-01-01', created_at: '' }).execute()
+
+        await migrateToLatest(t.db)
+        expect(await t.db.selectFrom('seeds').select(['seed_id', 'seed_name']).orderBy('seed_id').execute()).toEqual([
+          { seed_id: ids[0], seed_name: '番茄' },
+          { seed_id: ids[1], seed_name: '黄瓜' },
+        ])
+        expect(await t.db.selectFrom('plant_records').select('seed_id').execute()).toEqual([{ seed_id: ids[0] }])
+        await expect(t.db.insertInto('seeds').values(crops[0]).execute()).rejects.toThrow()
+      } finally {
+        await t.close()
+      }
+    })
   })
+}
+
+async function schemaOf(t: TestDb): Promise<string> {
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(t.db)
+  return rows[0].schema
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler, RouteOptions } from 'fastify'
+import { isDatabaseUnavailable } from '../db/index.js'
 import { BizError, Code } from '../envelope.js'
 import type { AuthUser, TokenCheck } from './tokens.js'
 
@@ -76,7 +77,8 @@ const guards = { ajax: guardFor('ajax'), request: guardFor('request'), either: g
  */
 function staleTokenCheck(style: HelperStyle | ((req: FastifyRequest) => HelperStyle)) {
   return async function answerStaleToken(err: Error, req: FastifyRequest): Promise<never> {
-    const mayBeStale = !(err instanceof BizError) || err.code === Code.NOT_FOUND
+    // A database out of reach says nothing of the token, and asking it again would only wait once more.
+    const mayBeStale = err instanceof BizError ? err.code === Code.NOT_FOUND : !isDatabaseUnavailable(err)
     if (mayBeStale && req.user) {
       const check = await req.server.tokens.checkTokenAnew(readToken(req)).catch(() => undefined)
       if (check && check.status !== 'ok') throw refusal(typeof style === 'function' ? style(req) : style, check.status)
