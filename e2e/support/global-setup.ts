@@ -1,4 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -15,6 +16,8 @@ declare module 'vitest' {
     baseUrl: string
     chromiumPath: string
     dataDir: string
+    /** The key the server's demo WeChat signs its tokens with. */
+    wechatDemoKey: string
   }
 }
 
@@ -49,6 +52,8 @@ export default async function setup(project: TestProject) {
 
   dataDir = mkdtempSync(join(tmpdir(), 'qingqi-e2e-'))
   const port = await freePort()
+  // Set, so the tests can make the demo WeChat's tokens; the server keeps a key of its own in its database otherwise.
+  const wechatDemoKey = randomBytes(32).toString('hex')
   // The server runs from its sources, so a stale build can never be what is tested.
   const [cmd, args] = ['node', ['--conditions=source', '--import', 'tsx', join(serverDir, 'src', 'main.ts')]]
   let output = ''
@@ -62,6 +67,7 @@ export default async function setup(project: TestProject) {
       DATABASE_URL: '',
       CLIENT_DIR: join(appDir, 'dist-e2e'),
       SIMULATOR_SEED: '7',
+      WECHAT_DEMO_SECRET: wechatDemoKey,
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -76,6 +82,7 @@ export default async function setup(project: TestProject) {
   project.provide('baseUrl', baseUrl)
   project.provide('chromiumPath', chromiumPath)
   project.provide('dataDir', dataDir)
+  project.provide('wechatDemoKey', wechatDemoKey)
 
   return async () => {
     if (server && server.exitCode === null && server.pid) {

@@ -9,10 +9,9 @@ import { DEMO, readStorage } from '../support/storage.js'
 
 const { onPhone } = useBrowser()
 
-/** The token the server's demo WeChat gives for an openid, made with the key the server keeps in its data folder. */
+/** The token the server's demo WeChat gives for an openid, made with the key the server was started with. */
 async function demoWeChatToken(openid: string): Promise<string> {
-  const key = (await readFile(join(inject('dataDir'), 'wechat-demo.key'), 'utf8')).trim()
-  return createHmac('sha256', key).update(openid).digest('hex')
+  return createHmac('sha256', inject('wechatDemoKey')).update(openid).digest('hex')
 }
 
 /** Makes the phone's WeChat sign-in answer with `auth`, or fail when it is null. */
