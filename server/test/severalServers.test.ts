@@ -136,7 +136,19 @@ describe.skipIf(!PG_URL)('servers on one PostgreSQL database', () => {
     const [a, b] = started
     const tokenOf = async (server: ServerProcess) => ((await postForm(server, '/api/v1/user/login', DEMO)).data as { access_token: string }).access_token
     const [onA, onB] = [await tokenOf(a), await tokenOf(b)]
-    expect((await postForm(b, '/api/v1/area/getList', {}, onB)).code).toBe(0)
+    const areaNames = async () => ((await postForm(b, '/api/v1/area/getList', {}, onB)).data as { areaName: string }[]).map((area) => area.areaName)
+    expect(await areaNames()).toEqual(['1号大棚', '2号大棚'])
+    // An area added through the one server is in the other's list, kept there a moment ago, within the second.
+    const added = await fetch(`${a.baseUrl}/api/v1/area/save`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', access_token: onA },
+      body: JSON.stringify({ areaName: '3号大棚', size: '30', width: '6', userId: '1', position: '1', areaType: '1' }),
+    })
+    expect(await added.json()).toMatchObject({ code: 0 })
+    const addedAt = Date.now()
+    let names = await areaNames()
+    while (names.length < 3 && Date.now() - addedAt < 1000) names = await areaNames()
+    expect(names).toEqual(['1号大棚', '2号大棚', '3号大棚'])
 
     const cancelled = await fetch(`${a.baseUrl}/api/v1/user/resign`, { method: 'POST', headers: { access_token: onA } })
     expect(await cancelled.json()).toMatchObject({ code: 0, msg: '账号已注销' })
