@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { KeptAnswers } from '../src/data/keptAnswers.js'
+import { hearAgain, stopHearing, writeCount } from '../src/data/tableWrites.js'
 import type { Db } from '../src/db/index.js'
 
 // Only the identity of a database matters to the keeper.
@@ -23,5 +24,19 @@ describe('answers kept in memory', () => {
     expect(kept.find(dbA, 'a', (n) => n > 1)).toBeUndefined()
     expect(kept.find(dbB, 'a', always)).toBeUndefined()
     expect(kept.peek(dbA, 'a')).toBe(1)
+  })
+})
+
+describe('write counts while other servers cannot be heard', () => {
+  it('let nothing hold while deaf, nor what was kept before or during it once hearing again', () => {
+    const before = writeCount('areas')
+    expect(writeCount('areas')).toBe(before)
+    stopHearing()
+    const during = writeCount('areas')
+    expect(writeCount('areas')).not.toBe(during)
+    hearAgain()
+    const after = writeCount('areas')
+    expect([before, during]).not.toContain(after)
+    expect(writeCount('areas')).toBe(after)
   })
 })

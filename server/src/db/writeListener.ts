@@ -12,6 +12,13 @@ import { WRITE_CHANNEL } from './migrations/023_write_notices.js'
 
 /** Waits before each new try to listen, the last one repeated: back within a second of the database. */
 const RETRY_MS = [100, 250, 500, 1000]
+/**
+ * How often the listening connection is asked whether it still answers, and
+ * how long it may take: a connection gone without a word (a network cut)
+ * delivers no notices and no error either.
+ */
+const CHECK_EVERY_MS = 10_000
+const CHECK_WAIT_MS = 5_000
 
 interface Waiter {
   table: CountedTable
@@ -26,6 +33,7 @@ export class WriteListener {
   private closed = false
   private failures = 0
   private retry: NodeJS.Timeout | undefined
+  private check: NodeJS.Timeout | undefined
   private schema: string | undefined
   private readonly waiters = new Set<Waiter>()
 
@@ -67,6 +75,7 @@ export class WriteListener {
   async close(): Promise<void> {
     this.closed = true
     clearTimeout(this.retry)
+    clearInterval(this.check)
     listenersOf.get(this.db)?.delete(this)
     for (const waiter of [...this.waiters]) waiter.done()
     const client = this.client
@@ -97,11 +106,22 @@ export class WriteListener {
     if (this.failures > 0) this.log("listening to the database's write notices again")
     this.failures = 0
     this.setHearing(true)
+    this.check = setInterval(() => this.checkAnswers(client), CHECK_EVERY_MS)
+    this.check.unref()
+  }
+
+  private checkAnswers(client: pg.Client): void {
+    const silent = setTimeout(() => this.lost(client, new Error(`no answer within ${CHECK_WAIT_MS / 1000} s`)), CHECK_WAIT_MS)
+    client.query('select 1').then(
+      () => clearTimeout(silent),
+      (err: Error) => (clearTimeout(silent), this.lost(client, err)),
+    )
   }
 
   private lost(client: pg.Client, err?: Error): void {
     if (this.client !== client) return
     this.client = undefined
+    clearInterval(this.check)
     this.setHearing(false)
     client.removeAllListeners('notification')
     client.end().catch(() => {})
