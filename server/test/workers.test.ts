@@ -4,10 +4,13 @@ import { freshDatabase, startServer, untilReady, type ServerProcess } from './se
 
 const PG_URL = process.env.TEST_DATABASE_URL
 
-/** The worker processes of a primary. */
+/** The worker processes of a primary (not the short-lived helpers the TypeScript loader starts). */
 function workersOf(server: ServerProcess): number[] {
   try {
-    return execFileSync('ps', ['-o', 'pid=', '--ppid', String(server.child.pid)], { encoding: 'utf8' }).split('\n').filter(Boolean).map(Number)
+    return execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(server.child.pid)], { encoding: 'utf8' })
+      .split('\n')
+      .filter((line) => line.includes('main.ts'))
+      .map((line) => Number.parseInt(line, 10))
   } catch {
     return []
   }
