@@ -19,6 +19,12 @@ DIR="${1:-/tmp/qingqi-pg}"
 PORT="${PG_TEST_PORT:-55432}"
 DB=qingqi_test
 PGBIN="${PGBIN:-/usr/lib/postgresql/15/bin}"
+# Debian keeps each version's programs off the PATH: take the newest one installed.
+if [ ! -x "$PGBIN/initdb" ]; then
+  for candidate in /usr/lib/postgresql/*/bin; do
+    if [ -x "$candidate/initdb" ]; then PGBIN="$candidate"; fi
+  done
+fi
 [ -x "$PGBIN/initdb" ] || PGBIN="$(dirname "$(command -v initdb || echo /usr/bin/initdb)")"
 
 # PostgreSQL refuses to run as root: drop to the postgres user then.
