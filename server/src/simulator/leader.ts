@@ -42,10 +42,6 @@ export class AdvisoryLeadership implements Leadership {
     private readonly connectionString: string,
   ) {}
 
-  get isLeading(): boolean {
-    return this.leading
-  }
-
   async lead(): Promise<boolean> {
     try {
       const client = this.client ?? (await this.connect())
