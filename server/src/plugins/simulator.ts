@@ -31,7 +31,7 @@ export const simulatorPlugin = fp<SimulatorPluginOptions>(
         leadership: leadershipOf(app),
         onError: (err, what) => app.log.error({ err }, `device simulator: ${what}`),
         onRecovered: () => app.log.warn('device simulator: rounds succeed again'),
-        onLeading: (leading) => app.log.info(leading ? 'device simulator: this process runs the rounds' : 'device simulator: rounds left to another process'),
+        onLeading: (leading) => app.log.info(leading ? 'device simulator: this process runs the rounds' : 'device simulator: this process no longer runs the rounds'),
       })
     app.services.simulator = simulator
     app.addHook('onClose', () => simulator.stop())
