@@ -138,7 +138,11 @@ describePg('two servers on one database [postgres]', () => {
     expect([b.isLeading, await stateTime()]).toEqual([false, first.clock.now()])
 
     // The leader's connection dies: the other takes the rounds at its next one, and the old leader stays out.
-    await sql`select pg_terminate_backend(pid, 5000) from pg_locks where locktype = 'advisory' and granted`.execute(first.db)
+    // The rounds' lock has a key of two halves (objsubid 2); only this file's database is touched.
+    await sql`
+      select pg_terminate_backend(pid, 5000) from pg_locks
+      where locktype = 'advisory' and objsubid = 2 and granted and database = (select oid from pg_database where datname = current_database())
+    `.execute(first.db)
     await round(second)
     expect([b.isLeading, await stateTime()]).toEqual([true, second.clock.now()])
     await round(first)
