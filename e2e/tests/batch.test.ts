@@ -18,13 +18,15 @@ async function blowerPanel(page: Page, areaName: string) {
 
 /** Taps a batch button, expects the answer's text, and waits for the panel that answer closes. */
 async function runBatch(page: Page, areaName: string, button: string, answer: string): Promise<void> {
+  const toast = page.locator('.qq-toast')
+  // An earlier toast (the sign-in's) has gone first, so the one read is the answer's.
+  await toast.waitFor({ state: 'detached' })
   const panel = await blowerPanel(page, areaName)
   await panel.getByRole('button', { name: button, exact: true }).click()
-  const toast = page.locator('.qq-toast__text')
-  await toast.waitFor()
-  expect(await toast.innerText()).toBe(answer)
+  // The loading indicator comes first.
+  await expect.poll(() => toast.locator('.qq-toast__text').allInnerTexts()).toEqual([answer])
   await panel.waitFor({ state: 'hidden' })
-  await page.locator('.qq-toast').waitFor({ state: 'detached' })
+  await toast.waitFor({ state: 'detached' })
 }
 
 async function operationLog(page: Page) {
