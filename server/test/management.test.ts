@@ -85,17 +85,53 @@ describeEachDb('management and batch routes', (env) => {
     expect(await states()).toEqual(before)
   })
 
-  it('opens every blower of the chosen areas, or none when one of them refuses', async () => {
+  /** The operation-log rows of a device, oldest first. */
+  const logOf = async (deviceSn: string) =>
+    (await env().db.selectFrom('oper_logs').select('operation_name').where('device_sn', '=', deviceSn).orderBy('id').execute()).map((r) => r.operation_name)
+
+  it('opens the blowers that can take it, names the one left out, and refuses touching nothing when none can', async () => {
     const me = await grower()
     await addDevice(env(), { userId: me.userId, areaId: me.east, deviceSn: 'BL-1', deviceType: DeviceType.Blower })
     await addDevice(env(), { userId: me.userId, areaId: me.west, deviceSn: 'BL-2', deviceType: DeviceType.Blower, deviceName: '西风口', online: false })
     const before = await states()
-    const refused = await postJson('/api/v1/device/batch/staterOrStop', me.token, { status: 1, userId: 1, deviceType: 18, areaIds: [me.east, me.west] })
-    expect(refused).toMatchObject({ code: -1, msg: '西风口：设备已离线，不能操作!，本次批量操作未执行' })
+    const onlyOffline = await postJson('/api/v1/device/batch/staterOrStop', me.token, { status: 1, userId: 1, deviceType: 18, areaIds: [me.west] })
+    expect(onlyOffline).toMatchObject({ code: -1, msg: '设备已离线，不能操作!' })
     expect(await states()).toEqual(before)
-    const opened = await postJson('/api/v1/device/batch/staterOrStop', me.token, { deviceType: 18, areaIds: [me.east], startHow: 0, status: 1, userId: 1 })
-    expect(opened).toMatchObject({ code: 0 })
-    expect((await states())[0].state).not.toBe(before[0].state)
+    const some = await postJson('/api/v1/device/batch/staterOrStop', me.token, { deviceType: 18, areaIds: [me.east, me.west], startHow: 0, status: 1, userId: 1 })
+    expect(some).toEqual({ code: 0, msg: '指令已下发至1台设备；西风口未执行：设备已离线，不能操作!', data: null })
+    const after = await states()
+    expect(after[0].state).not.toBe(before[0].state)
+    expect(after[1].state).toBe(before[1].state)
+    expect(await logOf('BL-1')).toEqual(['打开风口至100%'])
+    expect(await logOf('BL-2')).toEqual([])
+  })
+
+  it('passes over a blower in fault and logs every change of a batch as a single command is logged', async () => {
+    const me = await grower()
+    for (const sn of ['BL-1', 'BL-2', 'BL-3']) await addDevice(env(), { userId: me.userId, areaId: me.east, deviceSn: sn, deviceType: DeviceType.Blower })
+    await env().app.services.simulator.injectFault('BL-2', 'currentHigh')
+    const stop = await postJson('/api/v1/device/batch/staterOrStop', me.token, { status: 2, userId: 1, deviceType: 18, areaIds: [me.east] })
+    expect(stop).toEqual({ code: 0, msg: '指令已下发至2台设备；BL-2未执行：设备存在异常（电机电流过高），请先清除异常！', data: null })
+    const close = await postJson('/api/v1/device/batch/staterOrStop', me.token, { status: 0, userId: 1, deviceType: 18, areaIds: [me.east] })
+    expect(close).toMatchObject({ code: 0 })
+    const settings = await postForm(env(), '/api/v1/device/batch/batchSettingParam', me.token, `areaIDs=${me.east}&runTime=300`)
+    expect(settings).toMatchObject({ code: 0 })
+    for (const sn of ['BL-1', 'BL-3']) expect(await logOf(sn)).toEqual(['停止放风机，风口停在0%', '关闭风口', '电机运行时间设为300秒'])
+    // A motor fault turns down what drives the motor, not a setting.
+    expect(await logOf('BL-2')).toEqual(['电机运行时间设为300秒'])
+    const warned = await env().db.selectFrom('warn_messages').select('device_sn').execute()
+    expect(warned.map((w) => w.device_sn)).toEqual(['BL-2'])
+  })
+
+  it('sends the clear command to sprayers in fault along with the rest, and the others only to those without', async () => {
+    const me = await grower()
+    for (const sn of ['SN-1', 'SN-2']) await addDevice(env(), { userId: me.userId, areaId: me.east, deviceSn: sn, deviceType: DeviceType.SprayNew })
+    await env().app.services.simulator.injectFault('SN-1', '电机堵转')
+    const operate = (code: string) =>
+      call(env().app, { method: 'POST', url: `/api/v1/spraynew/batchOperateSpray?areaId=${me.east}&data=${encodeURIComponent(JSON.stringify({ status: 'operate', data: code }))}`, headers: { access_token: me.token } })
+    expect(await operate('01')).toMatchObject({ code: 0, msg: '指令已下发至1台设备；SN-1未执行：设备存在异常（电机堵转），请先清除！' })
+    expect(await operate('06')).toMatchObject({ code: 0, msg: '指令已下发至2台设备' })
+    expect(await operate('05')).toMatchObject({ code: 0, msg: '指令已下发至2台设备' })
   })
 
   it('takes the settings batch as a form with the area list joined by ","', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DeviceType } from '../src/devices/types.js'
+import { DEVICE_LOG_LIMIT, DeviceType } from '../src/devices/types.js'
 import { checkDay, operTimeText, readPage } from '../src/messages/format.js'
 import { listOperLogs } from '../src/data/operLogs.js'
 import { entriesSince, historyOf, recordDeviceHistory, type DeviceChangeSeen } from '../src/messages/recorder.js'
@@ -37,6 +37,14 @@ describe('what a device change leaves in the history', () => {
     expect(entriesSince(before, [...before, entry(2, 'close', '关闭风口')])).toEqual([entry(2, 'close', '关闭风口')])
     expect(entriesSince([], [entry(2, 'close', '关闭风口')])).toHaveLength(1)
     expect(entriesSince(before, before)).toEqual([])
+  })
+
+  it('finds an entry written again at the same millisecond, also when the log is full', () => {
+    const twice = entry(2, 'setChenFengTime', '晨风等待时间设为20分钟')
+    expect(entriesSince([...before, twice], [...before, twice, twice])).toEqual([twice])
+    const full = Array.from({ length: DEVICE_LOG_LIMIT }, (_, i) => entry(i, 'close', '关闭风口'))
+    expect(entriesSince(full, [...full.slice(2), twice, twice])).toEqual([twice, twice])
+    expect(entriesSince([...full.slice(1), twice], [...full.slice(2), twice, twice])).toEqual([twice])
   })
 
   it('logs what the change did, and warns of faults the clock or the change brought', () => {

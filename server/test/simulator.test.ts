@@ -9,7 +9,7 @@ import { DeviceType } from '../src/devices/types.js'
 import { seed } from '../src/seed.js'
 import { DEMO_DEVICES } from '../src/seed/devices.js'
 import { commandDevice } from '../src/simulator/commands.js'
-import { ManualClock, randomInt, seededRandom } from '../src/simulator/index.js'
+import { DEFAULT_TICK_MS, ManualClock, randomInt, seededRandom, Simulator } from '../src/simulator/index.js'
 import { addDevice, deviceList, MINUTE, postForm, SECOND, storedDevice } from './deviceFixtures.js'
 import { addArea, createTestDb, createTestEnv, dbKinds, describeEachDb, signUp, type TestEnv } from './helpers.js'
 
@@ -140,6 +140,42 @@ describeEachDb('Simulator', (env) => {
     expect(record).toMatchObject({ deviceStatus: 1, temperature: '', humidity: '', blowerLog: { sensorStatus: 1 } })
     await expect(simulator.injectFault(SN, 'melted')).rejects.toThrow('unknown blower fault')
     await expect(simulator.setOnline('NONE', false)).rejects.toThrow('no device NONE')
+  })
+})
+
+describe('Simulator rounds while the database is out of reach [sqlite]', () => {
+  it('skips the rounds, reports it once, and carries on once it answers again', async () => {
+    const env = await createTestEnv('sqlite')
+    try {
+      const { userId } = await signUp(env, '13900000001')
+      await addDevice(env, { userId, areaId: await addArea(env, userId, '东棚'), deviceSn: 'FF01', deviceType: DeviceType.Blower })
+      let reachable = false
+      const errors: unknown[] = []
+      let recovered = 0
+      const simulator = new Simulator({
+        db: env.db,
+        clock: env.clock,
+        leadership: { lead: async () => (reachable ? true : Promise.reject(new Error('connect ECONNREFUSED'))), release: async () => undefined },
+        onError: (err) => errors.push(err),
+        onRecovered: () => recovered++,
+      })
+      const stateTime = async () => (await storedDevice(env, 'FF01')).stateTime
+      const before = await stateTime()
+      simulator.start()
+      for (let i = 0; i < 3; i++) {
+        env.clock.advance(DEFAULT_TICK_MS)
+        await simulator.idle()
+      }
+      expect([errors.length, recovered, await stateTime()]).toEqual([1, 0, before])
+
+      reachable = true
+      env.clock.advance(DEFAULT_TICK_MS)
+      await simulator.idle()
+      expect([errors.length, recovered, await stateTime()]).toEqual([1, 1, env.clock.now()])
+      await simulator.stop()
+    } finally {
+      await env.close()
+    }
   })
 })
 

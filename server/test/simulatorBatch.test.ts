@@ -17,17 +17,18 @@ describeEachDb('changing several devices at once', (env) => {
     const simulator = env().app.services.simulator
     env().clock.advance(1000)
     const order: string[] = []
-    const batch = simulator.updateAll(['A-2', 'A-1'], (current) => {
-      order.push('batch')
-      return { states: current.map((d) => ({ deviceSn: d.device.deviceSn, state: d.device.state })), result: current.length }
+    const batch = simulator.updateEach(['A-2', 'A-1'], (current) => {
+      order.push(`batch ${current.device.deviceSn}`)
+      return { result: current.device.deviceSn }
     })
     const single = simulator.update('A-1', () => {
       order.push('single')
       return { result: null }
     })
-    expect(await batch).toBe(2)
+    // Back in the order asked.
+    expect((await batch).map((d) => d.result)).toEqual(['A-2', 'A-1'])
     await single
-    expect(order).toEqual(['batch', 'single'])
+    expect(order).toEqual(['batch A-1', 'batch A-2', 'single'])
     const rows = await stored()
     expect(rows.map((r) => Number(r.state_time))).toEqual([env().clock.now(), env().clock.now()])
   })
@@ -37,8 +38,9 @@ describeEachDb('changing several devices at once', (env) => {
     const before = await stored()
     env().clock.advance(1000)
     await expect(
-      env().app.services.simulator.updateAll(['A-1', 'A-2'], () => {
-        throw new Error('refused')
+      env().app.services.simulator.updateEach(['A-1', 'A-2'], (current) => {
+        if (current.device.deviceSn === 'A-2') throw new Error('refused')
+        return { state: { changed: true }, result: null }
       }),
     ).rejects.toThrow('refused')
     expect(await stored()).toEqual(before)
@@ -49,7 +51,7 @@ describeEachDb('changing several devices at once', (env) => {
   it('leaves out a device gone by then', async () => {
     await twoBlowers()
     await env().db.deleteFrom('devices').where('device_sn', '=', 'A-2').execute()
-    const seen = await env().app.services.simulator.updateAll(['A-1', 'A-2'], (current) => ({ result: current.map((d) => d.device.deviceSn) }))
-    expect(seen).toEqual(['A-1'])
+    const seen = await env().app.services.simulator.updateEach(['A-1', 'A-2'], (current) => ({ result: current.device.deviceSn }))
+    expect(seen).toEqual([{ deviceSn: 'A-1', result: 'A-1' }])
   })
 })

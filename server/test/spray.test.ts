@@ -170,7 +170,7 @@ describeEachDb('sprayer commands', (env) => {
   })
 
   describe('for areas (`areaId`)', () => {
-    it("commands every sprayer of the kind in the user's areas, and says how many did not take it", async () => {
+    it("commands every sprayer of the kind in the user's areas, and names those that did not take it", async () => {
       const { userId, token, areaId } = await sprayerOwner()
       const west = await addArea(env(), userId, '西棚')
       await addDevice(env(), { userId, areaId: west, deviceSn: 'DY-W1', deviceType: DeviceType.Spray })
@@ -179,7 +179,7 @@ describeEachDb('sprayer commands', (env) => {
       const one = await postForm(env(), '/api/v1/spray/operate', token, `forward=1&areaId=${areaId}`)
       expect(one).toEqual({ code: 0, msg: '设备正在前进', data: null })
       const both = await postForm(env(), '/api/v1/spray/operate', token, `spray=1&areaId=${areaId},${west}`)
-      expect(both).toEqual({ code: 0, msg: '指令已下发至2台设备，1台设备未执行', data: null })
+      expect(both).toEqual({ code: 0, msg: '指令已下发至2台设备；DY-W2未执行：设备未在线，不能操作！', data: null })
       expect((await later<SprayDevice>('DY-W1', SECOND)).state.spraying).toBe(true)
       expect((await later<SprayDevice>(SPRAY_NEW, SECOND)).state.spraying).toBe(false)
     })

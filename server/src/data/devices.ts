@@ -3,7 +3,8 @@
  * simulated state as JSON text, with the instant that state reflects;
  * `devices/store.ts` turns rows into devices of their kinds.
  */
-import type { Db } from '../db/index.js'
+import { dbKind, type Db } from '../db/index.js'
+import { writeTransaction } from '../db/transaction.js'
 import { countedTransaction, noteWrite } from './tableWrites.js'
 import type { DeviceRow } from '../db/schema.js'
 import { deleteReadingsOf } from './deviceReadings.js'
@@ -57,6 +58,27 @@ export async function countUserDevices(db: Db, userId: number): Promise<number> 
     .where('user_id', '=', userId)
     .executeTakeFirstOrThrow()
   return Number(row.count)
+}
+
+/**
+ * Runs `work` in one write transaction on the rows of `deviceSns` (those that
+ * exist), locked until it ends. Rows are locked in serial order, so two
+ * transactions over overlapping sets of devices never wait for each other.
+ */
+export async function withLockedDevices<T>(db: Db, deviceSns: readonly string[], work: (trx: Db, rows: DeviceRow[]) => Promise<T>): Promise<T> {
+  try {
+    return await writeTransaction(db, async (trx) => work(trx, await lockDeviceRows(trx, deviceSns)))
+  } finally {
+    // Counted again once it has ended: a list kept meanwhile from another connection read the old rows.
+    noteWrite('devices')
+  }
+}
+
+function lockDeviceRows(trx: Db, deviceSns: readonly string[]): Promise<DeviceRow[]> {
+  if (deviceSns.length === 0) return Promise.resolve([])
+  const query = trx.selectFrom('devices').selectAll().where('device_sn', 'in', [...deviceSns]).orderBy('device_sn')
+  // SQLite has no row locks: its write transaction holds the whole database already.
+  return (dbKind(trx) === 'postgres' ? query.forUpdate() : query).execute()
 }
 
 export async function saveDeviceState(db: Db, deviceSn: string, state: unknown, stateTime: number): Promise<void> {
@@ -225,12 +247,5 @@ export async function deleteOwnedDevice(db: Db, userId: number, id: number): Pro
     // Its history goes with the binding: whoever binds the serial next sees none of it.
     await deleteReadingsOf(trx, removed.map((row) => row.device_sn))
     return removed.length > 0
-  })
-}
-
-/** Stores the new states of several devices together: all of them or, on a failure, none. */
-export async function saveDeviceStates(db: Db, changes: ReadonlyArray<{ deviceSn: string; state: unknown }>, stateTime: number): Promise<void> {
-  await countedTransaction(db, async (trx) => {
-    for (const change of changes) await saveDeviceState(trx, change.deviceSn, change.state, stateTime)
   })
 }

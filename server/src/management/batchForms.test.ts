@@ -17,8 +17,8 @@ describe('batch forms', () => {
 
   it.each([
     [1, 'start'],
-    ['0', 'closeAction'],
-    [2, 'stop'],
+    ['0', 'stop'],
+    [2, 'closeAction'],
   ])('start/stop status %j is the blower command %s', (status, kind) => {
     expect(startStopCommand(status)).toEqual({ ok: true, value: { kind } })
   })

@@ -32,10 +32,11 @@ export function parseAreaIds(value: unknown): Parsed<number[]> {
   return ids.size === 0 ? refuse(BatchMsg.AREAS) : parsed([...ids])
 }
 
+// The blower's own names: `stop` closes the vent (the card's "关闭"), `closeAction` halts the motor ("停止").
 const START_STOP: Record<string, BlowerCommand> = {
   '1': { kind: 'start' },
-  '0': { kind: 'closeAction' },
-  '2': { kind: 'stop' },
+  '0': { kind: 'stop' },
+  '2': { kind: 'closeAction' },
 }
 
 /** `status` of the start/stop batch: 1 open the vents, 0 close them, 2 stop their motors. */

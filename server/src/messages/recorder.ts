@@ -35,12 +35,20 @@ function sameEntry(a: DeviceLogEntry, b: DeviceLogEntry): boolean {
   return a.at === b.at && a.event === b.event && a.text === b.text
 }
 
-/** Entries of `after` written since `before`; the log keeps only its latest entries, so the last shared one marks the start. */
+/**
+ * Entries of `after` written since `before`. The log keeps only its latest
+ * entries, so `after` is `before` less some of its oldest entries, then the
+ * new ones: the fewest dropped that make the rest of `before` lead `after`
+ * mark where the new ones start. Two changes in one millisecond can write the
+ * same entry twice, so an entry's equal alone does not mark it.
+ */
 export function entriesSince(before: readonly DeviceLogEntry[], after: readonly DeviceLogEntry[]): DeviceLogEntry[] {
-  const last = before[before.length - 1]
-  if (!last) return [...after]
-  for (let i = after.length - 1; i >= 0; i--) {
-    if (sameEntry(after[i], last)) return after.slice(i + 1)
+  for (let dropped = 0; dropped < before.length; dropped++) {
+    const kept = before.length - dropped
+    if (kept > after.length) continue
+    let leads = true
+    for (let i = 0; i < kept && leads; i++) leads = sameEntry(before[dropped + i], after[i])
+    if (leads) return after.slice(kept)
   }
   return [...after]
 }

@@ -8,7 +8,7 @@ import { addressOf, controllerSnOf } from '../devices/mainControl.js'
 import type { AnyDeviceKind } from '../devices/kind.js'
 import { deviceNotFound, loadDevice, type StoredDevice } from '../devices/store.js'
 import type { Db } from '../db/index.js'
-import { commandDevice, type CommandResult, type DeviceCommand } from './commands.js'
+import { commandDevices, type CommandResult, type DeviceCommand } from './commands.js'
 import type { Simulator } from './simulator.js'
 
 /** The serial a device at `addressId` of controller `controllerSn` is stored under, when not the controller's own. */
@@ -29,7 +29,7 @@ export async function findAddressed(db: Db, userId: number, controllerSn: string
 /**
  * Runs `command` on the devices at `addressIds` of the user's controller
  * `controllerSn`. Refused as a whole unless every address holds such a device
- * of the user's; accepted when one took it, and the answer says how many did not.
+ * of the user's; then as every command to several devices (`commandDevices`).
  */
 export async function commandAddressed<K extends AnyDeviceKind>(
   simulator: Simulator,
@@ -45,12 +45,6 @@ export async function commandAddressed<K extends AnyDeviceKind>(
     if (!found) throw deviceNotFound()
     serials.push(found.device.deviceSn)
   }
-  const results: CommandResult[] = []
-  for (const serial of serials) results.push(await commandDevice(simulator, userId, serial, kind, command))
-  const accepted = results.filter((r): r is Extract<CommandResult, { ok: true }> => r.ok)
-  if (accepted.length === 0) return results[0]
-  if (accepted.length === results.length && results.length === 1) return accepted[0]
-  const msg = `指令已下发至${accepted.length}台设备`
-  const refused = results.length - accepted.length
-  return { ok: true, msg: refused === 0 ? msg : `${msg}，${refused}台设备未执行` }
+  const atAddress = (current: StoredDevice) => controllerSnOf(current.device) === controllerSn && addressIds.includes(addressOf(current.device))
+  return commandDevices(simulator, userId, serials, kind, command, atAddress)
 }

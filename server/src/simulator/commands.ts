@@ -4,16 +4,17 @@
  * device model decides the rest.
  */
 import { BizError } from '../envelope.js'
-import { DEVICE_NOT_FOUND_MSG, areaNotFound, deviceNotFound, loadAreaDevices, requireOwnedAreas } from '../devices/store.js'
+import { areaNotFound, deviceNotFound, loadAreaDevices, requireOwnedAreas, type StoredDevice } from '../devices/store.js'
 import type { AnyDeviceKind, CommandingKind, CommandOfKind, DeviceOfKind } from '../devices/kind.js'
 import type { DeviceOfType } from '../devices/registry.js'
-import type { Applied, CommandTarget, DeviceRefusal, DeviceTypeCode } from '../devices/types.js'
+import type { Applied, CommandTarget, DeviceTypeCode } from '../devices/types.js'
 import { REFUSAL_CODE } from '../devices/types.js'
 import { idList } from '../fields.js'
+import { batchAnswer, NO_DEVICES_MSG, type CommandResult, type DeviceOutcome } from './batchAnswer.js'
 import type { Simulator } from './simulator.js'
 
+export { NO_DEVICES_MSG, type CommandResult } from './batchAnswer.js'
 export const WRONG_KIND_MSG = '该设备不支持此操作'
-export const NO_DEVICES_IN_AREAS_MSG = '所选区域暂无此类设备'
 
 /** A kind, or one `deviceType` number of a registered kind. */
 export type KindRef = AnyDeviceKind | DeviceTypeCode
@@ -26,9 +27,6 @@ export type DeviceCommand<R extends KindRef> = (device: DeviceOfRef<R>, nowMs: n
 function typesOf(kind: KindRef): readonly DeviceTypeCode[] {
   return typeof kind === 'number' ? [kind] : kind.deviceTypes
 }
-
-/** Result of one command: the text to answer with, or the device's refusal. */
-export type CommandResult = { ok: true; msg: string } | { ok: false; refusal: DeviceRefusal }
 
 /**
  * Runs `command` on the user's device `deviceSn` of kind `kind`. A missing or
@@ -57,10 +55,36 @@ export async function commandDevice<R extends KindRef>(
 }
 
 /**
+ * Runs `command` on the user's devices `deviceSns` of kind `kind`, all in one
+ * change held until every one is stored. A device that turns the command
+ * down (offline, in fault) is left out and the rest take it; the answer
+ * names those left out. A device gone, rebound or of another kind by then,
+ * or no longer `stillPart` of the batch, is no longer commanded.
+ */
+export async function commandDevices<R extends KindRef>(
+  simulator: Simulator,
+  userId: number,
+  deviceSns: readonly string[],
+  kind: R,
+  command: DeviceCommand<R>,
+  stillPart: (current: StoredDevice) => boolean = () => true,
+): Promise<CommandResult> {
+  const types = typesOf(kind)
+  const done = await simulator.updateEach<DeviceOutcome | null>(deviceSns, (current, nowMs) => {
+    const { device } = current
+    if (current.userId !== userId || !types.includes(device.deviceType) || !stillPart(current)) return { result: null }
+    const applied = command(device as DeviceOfRef<R>, nowMs)
+    if (!applied.ok) return { result: { taken: false, deviceName: device.deviceName || device.deviceSn, refusal: applied.refusal } }
+    return { state: applied.state, result: { taken: true, msg: applied.msg } }
+  })
+  return batchAnswer(done.map((d) => d.result).filter((o): o is DeviceOutcome => o !== null))
+}
+
+/**
  * Runs `command` on every device of kind `kind` in the user's areas
- * `areaIds`, one after the other. Refused unless all the areas are the
- * user's and hold at least one such device. Accepted when one device took
- * the command; the answer says how many did not.
+ * `areaIds`: the one way of every batch. Refused as a whole, touching
+ * nothing, unless all the areas are the user's and hold at least one such
+ * device; otherwise as `commandDevices`.
  */
 export async function commandDevicesInAreas<R extends KindRef>(
   simulator: Simulator,
@@ -73,29 +97,10 @@ export async function commandDevicesInAreas<R extends KindRef>(
   await requireOwnedAreas(simulator.db, userId, areaIds)
   const devices = await loadAreaDevices(simulator.db, areaIds, typesOf(kind))
   const mine = devices.filter((stored) => stored.userId === userId)
-  if (mine.length === 0) throw new BizError(REFUSAL_CODE, NO_DEVICES_IN_AREAS_MSG)
-
-  const accepted: string[] = []
-  const refused: DeviceRefusal[] = []
-  for (const stored of mine) {
-    // A device removed meanwhile is simply no longer there to command.
-    const result = await commandDevice(simulator, userId, stored.device.deviceSn, kind, command).catch(skipRemoved)
-    if (result === null) continue
-    if (result.ok) accepted.push(result.msg)
-    else refused.push(result.refusal)
-  }
-
-  if (accepted.length === 0) {
-    return { ok: false, refusal: refused[0] ?? { code: REFUSAL_CODE, msg: NO_DEVICES_IN_AREAS_MSG } }
-  }
-  if (accepted.length === 1 && refused.length === 0) return { ok: true, msg: accepted[0] }
-  const msg = `指令已下发至${accepted.length}台设备`
-  return { ok: true, msg: refused.length === 0 ? msg : `${msg}，${refused.length}台设备未执行` }
-}
-
-function skipRemoved(err: unknown): null {
-  if (err instanceof BizError && err.message === DEVICE_NOT_FOUND_MSG) return null
-  throw err
+  if (mine.length === 0) throw new BizError(REFUSAL_CODE, NO_DEVICES_MSG)
+  // A device moved to another area meanwhile is no longer part of this batch.
+  const inAreas = (current: StoredDevice) => areaIds.includes(current.areaId)
+  return commandDevices(simulator, userId, mine.map((d) => d.device.deviceSn), kind, command, inAreas)
 }
 
 /** The envelope text of an accepted result; a refusal becomes the `BizError` the app shows. */

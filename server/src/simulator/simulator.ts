@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.js'
 import { kindOf } from '../devices/registry.js'
-import { listDeviceSns, saveDeviceOnline, saveDeviceState, saveDeviceStates } from '../data/devices.js'
-import { loadDevice, type StoredDevice } from '../devices/store.js'
+import { listDeviceSns, saveDeviceOnline, saveDeviceState, withLockedDevices } from '../data/devices.js'
+import { toStoredDevice, type StoredDevice } from '../devices/store.js'
 import { advance } from '../devices/tick.js'
 import type { Device } from '../devices/types.js'
 import type { Clock, TimerId } from './clock.js'
@@ -9,6 +9,7 @@ import { seededRandom, type Random } from '../random.js'
 import { KeyedSerial, runWithKeys } from '../keyedSerial.js'
 import { recordDeviceChange } from '../messages/recorder.js'
 import { isCharted, recordDevice } from '../history/recorder.js'
+import { soleLeadership, type Leadership } from './leader.js'
 
 export interface SimulatorDeps {
   db: Db
@@ -17,11 +18,23 @@ export interface SimulatorDeps {
   seed?: number
   /** Clock time between two rounds over all devices. */
   tickMs?: number
-  /** Where a failed round is reported; the next round runs all the same. */
-  onError?: (err: unknown) => void
+  /** Whether this process runs the rounds; always, when absent. */
+  leadership?: Leadership
+  /**
+   * Where a failure is reported: a failed round once until a round succeeds
+   * again (the next rounds run all the same), a failed record of a change each time.
+   */
+  onError?: (err: unknown, what: string) => void
+  /** Told once when rounds succeed again after a reported failure. */
+  onRecovered?: () => void
+  /** Told when this process starts or stops running the rounds. */
+  onLeading?: (leading: boolean) => void
 }
 
 export const DEFAULT_TICK_MS = 10_000
+
+const ROUND_FAILED = 'a round failed; the rounds go on, and the next failure is reported once a round has succeeded'
+const NOT_RECORDED = 'a stored change is missing from the operation log or the warnings'
 
 /** What a change to one device, seen at `nowMs`, leaves behind. */
 export interface DeviceChange<T> {
@@ -31,19 +44,38 @@ export interface DeviceChange<T> {
   result: T
 }
 
+/** One device's part of a change to several. */
+export interface DeviceResult<T> {
+  deviceSn: string
+  result: T
+}
+
+/** What a stored change leaves for the operation log and the warnings. */
+interface SeenChange<T> {
+  before: StoredDevice
+  advanced: unknown
+  after: unknown
+  result: T
+}
+
 /**
  * Where the field devices' behaviour lives: it owns their stored state. Every
- * change to a device goes through `update`, which brings the stored state to
- * now before the change and stores the outcome, one change per device at a
- * time, so a round of the clock never overwrites a command. It runs on the
- * injected clock, so tests drive it with a manual clock.
+ * change to a device goes through `update` (or `updateEach` for several),
+ * which brings the stored state to now before the change and stores the
+ * outcome in one transaction holding the device's row, so a round or another
+ * server process never overwrites a command. Within this process the changes
+ * of one device also queue, so they do not wait on each other's locks. It
+ * runs on the injected clock, so tests drive it with a manual clock.
  */
 export class Simulator {
   readonly db: Db
   readonly clock: Clock
   readonly random: Random
   readonly tickMs: number
-  private readonly onError: (err: unknown) => void
+  private readonly leadership: Leadership
+  private readonly onError: (err: unknown, what: string) => void
+  private readonly onRecovered: () => void
+  private readonly onLeading: (leading: boolean) => void
   private running = false
   private timer: TimerId | null = null
   /** Changes of one device run one after another. */
@@ -51,17 +83,28 @@ export class Simulator {
   /** The round in progress and whether another is due after it. */
   private round: Promise<void> | null = null
   private roundAgain = false
+  /** A round failure was reported and no round has succeeded since. */
+  private failing = false
+  private leading = false
 
   constructor(deps: SimulatorDeps) {
     this.db = deps.db
     this.clock = deps.clock
     this.random = seededRandom(deps.seed ?? 1)
     this.tickMs = deps.tickMs ?? DEFAULT_TICK_MS
-    this.onError = deps.onError ?? ((err) => console.error('device simulator round failed:', err))
+    this.leadership = deps.leadership ?? soleLeadership
+    this.onError = deps.onError ?? ((err, what) => console.error(`device simulator: ${what}:`, err))
+    this.onRecovered = deps.onRecovered ?? (() => undefined)
+    this.onLeading = deps.onLeading ?? (() => undefined)
   }
 
   get isRunning(): boolean {
     return this.running
+  }
+
+  /** Whether the last round asked found this process running the rounds. */
+  get isLeading(): boolean {
+    return this.leading
   }
 
   now(): number {
@@ -75,12 +118,17 @@ export class Simulator {
     this.schedule()
   }
 
-  /** Stops the rounds; resolves once the round and the changes under way have finished. */
+  /**
+   * Stops the rounds; resolves once the round and the changes under way have
+   * finished and the rounds are free for another process to take.
+   */
   async stop(): Promise<void> {
     this.running = false
     if (this.timer !== null) this.clock.clearTimeout(this.timer)
     this.timer = null
     await this.idle()
+    await this.leadership.release()
+    this.setLeading(false)
   }
 
   /** Resolves when no round and no change is under way. */
@@ -99,13 +147,15 @@ export class Simulator {
       if (!this.running) return
       this.schedule()
       if (this.round) this.roundAgain = true
-      else this.tick().catch(this.onError)
+      else void this.tick()
     }, this.tickMs)
   }
 
   /**
-   * One round: every device advanced to now and stored. A round asked for
-   * while one runs is folded into a single follow-up round.
+   * One round, when this process runs them: every device advanced to now and
+   * stored. A round asked for while one runs is folded into a single
+   * follow-up round. A round that fails (the database out of reach) is
+   * skipped and reported once, however many fail after it.
    */
   tick(): Promise<void> {
     if (this.round) {
@@ -116,10 +166,7 @@ export class Simulator {
       try {
         do {
           this.roundAgain = false
-          for (const sn of await listDeviceSns(this.db)) {
-            const seen = await this.update(sn, (current, nowMs) => ({ result: { current, nowMs } }))
-            if (seen) await this.recordReadings(seen.current, seen.nowMs)
-          }
+          await this.runRound()
         } while (this.roundAgain)
       } finally {
         this.round = null
@@ -129,59 +176,94 @@ export class Simulator {
     return this.round
   }
 
-  /** Keeps the device's readings for the chart pages; a failure costs that reading only. */
+  private async runRound(): Promise<void> {
+    let failed = false
+    const fail = (err: unknown) => {
+      failed = true
+      if (!this.failing) this.onError(err, ROUND_FAILED)
+      this.failing = true
+    }
+    const leading = await this.leadership.lead().catch((err: unknown) => {
+      fail(err)
+      return false
+    })
+    this.setLeading(leading)
+    if (leading) {
+      try {
+        for (const sn of await listDeviceSns(this.db)) {
+          const seen = await this.update(sn, (current, nowMs) => ({ result: { current, nowMs } }))
+          if (seen) await this.recordReadings(seen.current, seen.nowMs).catch(fail)
+        }
+      } catch (err) {
+        fail(err)
+      }
+    }
+    if (!failed && this.failing) {
+      this.failing = false
+      this.onRecovered()
+    }
+  }
+
+  private setLeading(leading: boolean): void {
+    if (leading === this.leading) return
+    this.leading = leading
+    this.onLeading(leading)
+  }
+
+  /** Keeps the device's readings for the chart pages. */
   private async recordReadings(stored: StoredDevice, nowMs: number): Promise<void> {
     const kind = kindOf(stored.device.deviceType)
     if (!kind || !isCharted(kind)) return
     const { device } = stored
-    try {
-      await recordDevice(this.db, { deviceSn: device.deviceSn, online: device.online, record: (at) => kind.record(device, at) }, nowMs)
-    } catch (err) {
-      this.onError(err)
-    }
+    await recordDevice(this.db, { deviceSn: device.deviceSn, online: device.online, record: (at) => kind.record(device, at) }, nowMs)
   }
 
   /**
    * Runs `change` on the device advanced to now and stores what it leaves.
    * Returns null when there is no device with that serial.
    */
-  update<T>(deviceSn: string, change: (current: StoredDevice, nowMs: number) => DeviceChange<T>): Promise<T | null> {
-    return this.queues.run(deviceSn, async () => {
-      const stored = await loadDevice(this.db, deviceSn)
-      if (!stored) return null
-      const nowMs = Math.max(this.clock.now(), stored.stateTime)
-      const current: StoredDevice = { ...stored, device: advance(stored.device, stored.stateTime, nowMs), stateTime: nowMs }
-      const outcome = change(current, nowMs)
-      const state = outcome.state === undefined ? current.device.state : outcome.state
-      await saveDeviceState(this.db, deviceSn, state, nowMs)
-      if (outcome.online !== undefined && outcome.online !== stored.device.online) {
-        await saveDeviceOnline(this.db, deviceSn, outcome.online)
-      }
-      // The operation log and the warnings; a failure there must not undo the change itself.
-      await recordDeviceChange(this.db, stored, current.device.state, state).catch(this.onError)
-      return outcome.result
-    })
+  async update<T>(deviceSn: string, change: (current: StoredDevice, nowMs: number) => DeviceChange<T>): Promise<T | null> {
+    const [done] = await this.queues.run(deviceSn, () => this.changeLocked([deviceSn], change))
+    return done ? done.result : null
   }
 
   /**
-   * Runs `change` on several devices at once, all advanced to the same now and
-   * held meanwhile, so no round or command slips in between; the states it
-   * gives back are stored together, all of them or none. Devices gone by then
-   * are left out of `current`.
+   * Runs `change` on each of several devices, all advanced to the same now
+   * and held meanwhile, so no round or command slips in between; what each
+   * leaves is stored and recorded as `update` does, all in one transaction:
+   * a change that throws stores none of them. Devices gone by then are left
+   * out; the rest come back in the order asked.
    */
-  updateAll<T>(
-    deviceSns: readonly string[],
-    change: (current: StoredDevice[], nowMs: number) => { states?: ReadonlyArray<{ deviceSn: string; state: unknown }>; result: T },
-  ): Promise<T> {
-    return runWithKeys(this.queues, deviceSns, async () => {
-      const found = await Promise.all([...new Set(deviceSns)].map((sn) => loadDevice(this.db, sn)))
-      const stored = found.filter((d): d is StoredDevice => d !== null)
-      const nowMs = Math.max(this.clock.now(), ...stored.map((d) => d.stateTime))
-      const current = stored.map((d) => ({ ...d, device: advance(d.device, d.stateTime, nowMs), stateTime: nowMs }))
-      const outcome = change(current, nowMs)
-      if (outcome.states && outcome.states.length > 0) await saveDeviceStates(this.db, outcome.states, nowMs)
-      return outcome.result
+  updateEach<T>(deviceSns: readonly string[], change: (current: StoredDevice, nowMs: number) => DeviceChange<T>): Promise<DeviceResult<T>[]> {
+    return runWithKeys(this.queues, deviceSns, () => this.changeLocked(deviceSns, change))
+  }
+
+  private async changeLocked<T>(deviceSns: readonly string[], change: (current: StoredDevice, nowMs: number) => DeviceChange<T>): Promise<DeviceResult<T>[]> {
+    const wanted = [...new Set(deviceSns)]
+    const seen = await withLockedDevices(this.db, wanted, async (trx, rows) => {
+      const found = rows.map(toStoredDevice).filter((d): d is StoredDevice => d !== null)
+      const nowMs = Math.max(this.clock.now(), ...found.map((d) => d.stateTime))
+      const bySn = new Map<string, SeenChange<T>>()
+      for (const before of found) {
+        const current: StoredDevice = { ...before, device: advance(before.device, before.stateTime, nowMs), stateTime: nowMs }
+        const outcome = change(current, nowMs)
+        const after = outcome.state === undefined ? current.device.state : outcome.state
+        const { deviceSn } = before.device
+        await saveDeviceState(trx, deviceSn, after, nowMs)
+        if (outcome.online !== undefined && outcome.online !== before.device.online) await saveDeviceOnline(trx, deviceSn, outcome.online)
+        bySn.set(deviceSn, { before, advanced: current.device.state, after, result: outcome.result })
+      }
+      return bySn
     })
+    // The operation log and the warnings, once the change is stored; a failure there must not undo it.
+    const results: DeviceResult<T>[] = []
+    for (const deviceSn of wanted) {
+      const done = seen.get(deviceSn)
+      if (!done) continue
+      await recordDeviceChange(this.db, done.before, done.advanced, done.after).catch((err: unknown) => this.onError(err, NOT_RECORDED))
+      results.push({ deviceSn, result: done.result })
+    }
+    return results
   }
 
   /**
