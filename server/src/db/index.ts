@@ -93,10 +93,10 @@ export type { Database } from './schema.js'
  * settings (for LISTEN, or a lock held as long as the session). Not yet
  * connected; the caller connects it, handles its 'error' event and ends it.
  */
-export function openDedicatedClient(db: Db): pg.Client {
+export function openDedicatedClient(db: Db, extra: pg.ClientConfig = {}): pg.Client {
   const settings = clientSettings.get(db)
   if (!settings) throw new Error('a dedicated connection needs a PostgreSQL database')
-  return new pg.Client(settings)
+  return new pg.Client({ ...settings, ...extra })
 }
 
 /** Connection failures: no PostgreSQL to talk to, or it is shutting down or starting up. */

@@ -16,8 +16,7 @@ export interface SimulatorPluginOptions {
 
 function leadershipOf(app: FastifyInstance): Leadership {
   if (dbKind(app.db) !== 'postgres') return soleLeadership
-  if (!app.config.databaseUrl) throw new Error('a PostgreSQL database needs DATABASE_URL for the simulator\'s leader connection')
-  return new AdvisoryLeadership(app.db, app.config.databaseUrl)
+  return new AdvisoryLeadership(app.db)
 }
 
 export const simulatorPlugin = fp<SimulatorPluginOptions>(

@@ -5,9 +5,9 @@
  * own. Each round asks again, so when the leader stops or dies (its session
  * ends and the lock with it) another process takes over at its next round.
  */
-import pg from 'pg'
+import type pg from 'pg'
 import { sql } from 'kysely'
-import type { Db } from '../db/index.js'
+import { openDedicatedClient, type Db } from '../db/index.js'
 
 export interface Leadership {
   /** Whether this process runs the round due now; a failure to ask counts as no. */
@@ -25,22 +25,16 @@ export const soleLeadership: Leadership = {
 /** First half of the lock's key: the simulator's rounds; the second half is the schema's hash. */
 const ROUNDS_LOCK = 0x71_71_01
 
-/** Time allowed for the leader connection to connect or answer; the round's wait is bounded by it. */
-const LEADER_TIMEOUT_MS = 5000
+/** Time allowed for the leader connection to answer; a round's wait is bounded by it. */
+const LEADER_QUERY_TIMEOUT_MS = 5000
 
 export class AdvisoryLeadership implements Leadership {
   private client: pg.Client | null = null
   private leading = false
   private scope: string | null = null
 
-  /**
-   * `connectionString` is the database of `db`; the lock is taken per schema,
-   * so servers on other schemas of one database each have their own leader.
-   */
-  constructor(
-    private readonly db: Db,
-    private readonly connectionString: string,
-  ) {}
+  /** The lock is taken per schema, so servers on other schemas of one database each have their own leader. */
+  constructor(private readonly db: Db) {}
 
   async lead(): Promise<boolean> {
     try {
@@ -69,12 +63,8 @@ export class AdvisoryLeadership implements Leadership {
   }
 
   private async connect(): Promise<pg.Client> {
-    const client = new pg.Client({
-      connectionString: this.connectionString,
-      connectionTimeoutMillis: LEADER_TIMEOUT_MS,
-      query_timeout: LEADER_TIMEOUT_MS,
-      keepAlive: true,
-    })
+    // The pool's settings (connect time-out, keep-alive); a query that hangs must not hold the rounds up either.
+    const client = openDedicatedClient(this.db, { query_timeout: LEADER_QUERY_TIMEOUT_MS })
     // A lost connection took the lock with it; the next round connects again.
     const lost = () => {
       if (this.client === client) this.drop()
