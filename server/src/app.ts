@@ -4,7 +4,7 @@ import { installBodyParsers } from './body.js'
 import type { Config } from './config.js'
 import type { Db } from './db/index.js'
 import { frameworkErrors, installEnvelope } from './envelope.js'
-import { loggerOptions, type LogStream } from './log.js'
+import { installRequestLog, loggerOptions, type LogStream } from './log.js'
 import { accountsPlugin } from './plugins/accounts.js'
 import { cameraPlugin } from './plugins/camera.js'
 import { cameraStandInRoutes } from './camera/standInRoutes.js'
@@ -43,10 +43,12 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   const { config, db, services = {} } = opts
   const app = Fastify({
     ...serverOptions(config.limits),
-    logger: loggerOptions(config.logLevel, opts.logStream),
+    logger: loggerOptions(config.logLevel, config.logFormat, opts.logStream),
+    disableRequestLogging: true,
     routerOptions: { querystringParser: parseQuery },
     frameworkErrors,
   })
+  installRequestLog(app)
 
   // 1. Settings, database and clock.
   await app.register(databasePlugin, { config, db, clock: opts.clock ?? new SystemClock() })

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { LOG_FORMATS, type LogFormat } from './log.js'
 
 /** Server settings, read once from the environment at start-up. */
 export interface Config {
@@ -27,6 +28,7 @@ export interface Config {
   wechatDemoSecret?: string
   tokenTtlDays: number
   logLevel: string
+  logFormat: LogFormat
   /** Seed of the device simulator's random numbers (the demo devices' starting values). */
   simulatorSeed: number
   /** Key the built-in daily-forecast stand-in accepts; the client is built with the same key. */
@@ -90,6 +92,7 @@ export function loadConfig(env: Env = process.env): Config {
     wechatDemoSecret: text(env.WECHAT_DEMO_SECRET),
     tokenTtlDays: positiveNumber(env, 'TOKEN_TTL_DAYS', 30),
     logLevel: text(env.LOG_LEVEL) ?? 'info',
+    logFormat: oneOf(env, 'LOG_FORMAT', LOG_FORMATS, 'text'),
     simulatorSeed: integer(env, 'SIMULATOR_SEED', 1, 0, 0xffffffff),
     weatherKey: text(env.WEATHER_KEY) ?? 'qingqi-weather-demo',
     cameraTokenTtlMinutes: positiveNumber(env, 'CAMERA_TOKEN_TTL_MINUTES', 120),
@@ -132,6 +135,13 @@ export function ensureDataDirs(config: Config): void {
 function proxySetting(value: string | undefined): false | number | string {
   if (value === undefined) return false
   return /^\d+$/.test(value) ? Number(value) : value
+}
+
+function oneOf<T extends string>(env: Env, name: string, allowed: readonly T[], fallback: T): T {
+  const raw = text(env[name])
+  if (raw === undefined) return fallback
+  if (!(allowed as readonly string[]).includes(raw)) throw new Error(`${name} must be one of ${allowed.join(', ')}, got "${raw}"`)
+  return raw as T
 }
 
 function text(value: string | undefined): string | undefined {

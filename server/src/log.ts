@@ -1,4 +1,4 @@
-import type { FastifyRequest, FastifyServerOptions } from 'fastify'
+import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify'
 
 export interface LogStream {
   write(line: string): void
@@ -24,13 +24,79 @@ export function pathOnly(url: string): string {
   return end === -1 ? url : url.slice(0, end)
 }
 
-export function loggerOptions(level: string, stream?: LogStream): FastifyServerOptions['logger'] {
+/** `text`: a line a person reads at the console; `json`: pino's JSON lines, for a log collector. */
+export type LogFormat = 'text' | 'json'
+
+export const LOG_FORMATS: readonly LogFormat[] = ['text', 'json']
+
+/**
+ * Fastify's logger: JSON lines with secrets redacted, turned into readable lines unless
+ * `json` is asked for. Goes with `disableRequestLogging` and `installRequestLog`.
+ */
+export function loggerOptions(level: string, format: LogFormat = 'text', stream?: LogStream): FastifyServerOptions['logger'] {
+  const out = stream ?? process.stdout
   return {
     level,
     redact: { paths: REDACT_PATHS, censor: '[redacted]' },
     serializers: {
       req: (req: FastifyRequest) => ({ method: req.method, url: pathOnly(req.url), remoteAddress: req.ip }),
     },
-    ...(stream ? { stream } : {}),
+    stream: format === 'json' ? out : readableLines(out),
+  }
+}
+
+const REQUEST_DONE = 'request completed'
+
+/** One line per answered request, in place of Fastify's two (one on arrival, one on answer). */
+export function installRequestLog(app: FastifyInstance): void {
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info({ req, res: { statusCode: reply.statusCode }, responseTime: reply.elapsedTime }, REQUEST_DONE)
+  })
+}
+
+interface LogRecord {
+  level?: number
+  time?: number
+  msg?: string
+  req?: { method?: string; url?: string }
+  res?: { statusCode?: number }
+  responseTime?: number
+  err?: { type?: string; message?: string; stack?: string }
+  [field: string]: unknown
+}
+
+const LEVEL_NAMES: Record<number, string> = { 10: 'TRACE', 20: 'DEBUG', 30: 'INFO', 40: 'WARN', 50: 'ERROR', 60: 'FATAL' }
+// Pino's own fields, and those a line shows in its own way.
+const SHOWN_APART = new Set(['level', 'time', 'pid', 'hostname', 'reqId', 'msg', 'req', 'res', 'responseTime', 'err'])
+
+/** A request: "12:03:04 POST /api/v1/home/getDeviceList 200 3.2 ms"; anything else: time, level, message, fields. */
+export function readableLine(record: LogRecord): string {
+  const time = new Date(record.time ?? Date.now()).toTimeString().slice(0, 8)
+  if (record.msg === REQUEST_DONE && record.req) {
+    const ms = typeof record.responseTime === 'number' ? ` ${record.responseTime.toFixed(1)} ms` : ''
+    return `${time} ${record.req.method} ${record.req.url} ${record.res?.statusCode ?? ''}${ms}`
+  }
+  const level = LEVEL_NAMES[record.level ?? 30] ?? String(record.level)
+  const where = record.req ? ` (${record.req.method} ${record.req.url})` : ''
+  const fields = Object.entries(record)
+    .filter(([key]) => !SHOWN_APART.has(key))
+    .map(([key, value]) => ` ${key}=${typeof value === 'string' ? value : JSON.stringify(value)}`)
+    .join('')
+  const error = record.err ? `\n${record.err.stack ?? `${record.err.type}: ${record.err.message}`}` : ''
+  return `${time} ${level} ${record.msg ?? ''}${where}${fields}${error}`
+}
+
+function readableLines(out: LogStream): LogStream {
+  return {
+    write(line: string) {
+      let record: LogRecord
+      try {
+        record = JSON.parse(line) as LogRecord
+      } catch {
+        out.write(line)
+        return
+      }
+      out.write(`${readableLine(record)}\n`)
+    },
   }
 }
