@@ -90,8 +90,8 @@ export default defineConfig(({ mode }) => {
       },
     },
     server: {
-      // Everything the back-end serves goes to the server of `npm run dev -w server`.
-      proxy: backEndProxy('http://127.0.0.1:8000'),
+      // Everything the back-end serves goes to the server of `npm run dev -w server`, on its PORT.
+      proxy: backEndProxy(`http://127.0.0.1:${process.env.PORT ?? 8000}`),
     },
   }
 })

@@ -4,7 +4,7 @@ import { installBodyParsers } from './body.js'
 import type { Config } from './config.js'
 import type { Db } from './db/index.js'
 import { frameworkErrors, installEnvelope } from './envelope.js'
-import { installRequestLog, loggerOptions, type LogStream } from './log.js'
+import { loggerOptions, OneLinePerRequest, type LogStream } from './log.js'
 import { accountsPlugin } from './plugins/accounts.js'
 import { cameraPlugin } from './plugins/camera.js'
 import { cameraStandInRoutes } from './camera/standInRoutes.js'
@@ -44,11 +44,10 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   const app = Fastify({
     ...serverOptions(config.limits),
     logger: loggerOptions(config.logLevel, config.logFormat, opts.logStream),
-    disableRequestLogging: true,
+    logController: new OneLinePerRequest(),
     routerOptions: { querystringParser: parseQuery },
     frameworkErrors,
   })
-  installRequestLog(app)
 
   // 1. Settings, database and clock.
   await app.register(databasePlugin, { config, db, clock: opts.clock ?? new SystemClock() })

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify'
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 
 export interface LogStream {
   write(line: string): void
@@ -31,7 +31,7 @@ export const LOG_FORMATS: readonly LogFormat[] = ['text', 'json']
 
 /**
  * Fastify's logger: JSON lines with secrets redacted, turned into readable lines unless
- * `json` is asked for. Goes with `disableRequestLogging` and `installRequestLog`.
+ * `json` is asked for. Goes with a `OneLinePerRequest` as the log controller.
  */
 export function loggerOptions(level: string, format: LogFormat = 'text', stream?: LogStream): FastifyServerOptions['logger'] {
   const out = stream ?? process.stdout
@@ -47,11 +47,19 @@ export function loggerOptions(level: string, format: LogFormat = 'text', stream?
 
 const REQUEST_DONE = 'request completed'
 
-/** One line per answered request, in place of Fastify's two (one on arrival, one on answer). */
-export function installRequestLog(app: FastifyInstance): void {
-  app.addHook('onResponse', async (req, reply) => {
-    req.log.info({ req, res: { statusCode: reply.statusCode }, responseTime: reply.elapsedTime }, REQUEST_DONE)
-  })
+/**
+ * Fastify's request lines, one per request instead of one on arrival and one on answer:
+ * the answer, with the request's method and path.
+ */
+export class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
+    if (this.isLogDisabled(req)) return
+    const fields = { req, res: reply, responseTime: reply.elapsedTime }
+    if (error) reply.log.error({ ...fields, err: error }, 'request errored')
+    else reply.log.info(fields, REQUEST_DONE)
+  }
 }
 
 interface LogRecord {
