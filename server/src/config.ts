@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs'
+import { accessSync, constants, mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { LOG_FORMATS, type LogFormat } from './log.js'
@@ -125,10 +125,11 @@ function loadServerLimits(env: Env): ServerLimitSettings {
   }
 }
 
-/** Creates the data folder and both file stores when they are missing. */
+/** Creates the data folder and both file stores when they are missing; fails when one cannot be written. */
 export function ensureDataDirs(config: Config): void {
   for (const dir of [config.dataDir, config.filesDir, config.adminFilesDir]) {
     mkdirSync(dir, { recursive: true })
+    accessSync(dir, constants.W_OK)
   }
 }
 

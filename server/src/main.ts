@@ -5,6 +5,7 @@ import { openDatabase } from './db/index.js'
 import { migrateToLatest } from './db/migrate.js'
 import { seed } from './seed.js'
 import { listenLivePort } from './camera/livePort.js'
+import { exitAfterFailedStart } from './startFailure.js'
 
 async function main(): Promise<void> {
   checkNodeVersion()
@@ -46,7 +47,4 @@ async function main(): Promise<void> {
   console.log(`Database: ${config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : config.sqliteFile}`)
 }
 
-main().catch((err: unknown) => {
-  console.error(err)
-  process.exit(1)
-})
+main().catch(exitAfterFailedStart)
