@@ -47,6 +47,13 @@ export function loggerOptions(level: string, format: LogFormat = 'text', stream?
 
 const REQUEST_DONE = 'request completed'
 
+const lineFields = new WeakMap<FastifyRequest, Record<string, unknown>>()
+
+/** Fields for the request's one line (why it was refused), in place of a line of their own. */
+export function addToRequestLine(req: FastifyRequest, fields: Record<string, unknown>): void {
+  lineFields.set(req, { ...lineFields.get(req), ...fields })
+}
+
 /**
  * Fastify's request lines, one per request instead of one on arrival and one on answer:
  * the answer, with the request's method and path.
@@ -56,7 +63,7 @@ export class OneLinePerRequest extends LogController {
 
   override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
     if (this.isLogDisabled(req)) return
-    const fields = { req, res: reply, responseTime: reply.elapsedTime }
+    const fields = { ...lineFields.get(req), req, res: reply, responseTime: reply.elapsedTime }
     if (error) reply.log.error({ ...fields, err: error }, 'request errored')
     else reply.log.info(fields, REQUEST_DONE)
   }
@@ -80,16 +87,16 @@ const SHOWN_APART = new Set(['level', 'time', 'pid', 'hostname', 'reqId', 'msg',
 /** A request: "12:03:04 POST /api/v1/home/getDeviceList 200 3.2 ms"; anything else: time, level, message, fields. */
 export function readableLine(record: LogRecord): string {
   const time = new Date(record.time ?? Date.now()).toTimeString().slice(0, 8)
-  if (record.msg === REQUEST_DONE && record.req) {
-    const ms = typeof record.responseTime === 'number' ? ` ${record.responseTime.toFixed(1)} ms` : ''
-    return `${time} ${record.req.method} ${record.req.url} ${record.res?.statusCode ?? ''}${ms}`
-  }
-  const level = LEVEL_NAMES[record.level ?? 30] ?? String(record.level)
-  const where = record.req ? ` (${record.req.method} ${record.req.url})` : ''
   const fields = Object.entries(record)
     .filter(([key]) => !SHOWN_APART.has(key))
     .map(([key, value]) => ` ${key}=${typeof value === 'string' ? value : JSON.stringify(value)}`)
     .join('')
+  if (record.msg === REQUEST_DONE && record.req) {
+    const ms = typeof record.responseTime === 'number' ? ` ${record.responseTime.toFixed(1)} ms` : ''
+    return `${time} ${record.req.method} ${record.req.url} ${record.res?.statusCode ?? ''}${ms}${fields}`
+  }
+  const level = LEVEL_NAMES[record.level ?? 30] ?? String(record.level)
+  const where = record.req ? ` (${record.req.method} ${record.req.url})` : ''
   const error = record.err ? `\n${record.err.stack ?? `${record.err.type}: ${record.err.message}`}` : ''
   return `${time} ${level} ${record.msg ?? ''}${where}${fields}${error}`
 }

@@ -90,6 +90,23 @@ describe('the request log', () => {
     }
   })
 
+  it('says on that line why a request was refused', async () => {
+    const env = await createTestEnv('sqlite', { env: { LOG_LEVEL: 'info', LOG_FORMAT: 'text' }, logStream: logs })
+    try {
+      // A client fault as a framework part reports it, its text quoting the body.
+      env.app.post('/t/refused', async () => {
+        throw Object.assign(new Error('cannot read "password":"q-pass-1"'), { statusCode: 400, code: 'FST_ERR_TEST' })
+      })
+      logs.lines.length = 0
+      await call(env.app, { method: 'POST', url: '/t/refused?password=q-pass-1' })
+      expect(logs.lines).toHaveLength(1)
+      expect(logs.lines[0]).toMatch(/ POST \/t\/refused 200 \d+\.\d ms errCode=FST_ERR_TEST statusCode=400\n?$/)
+      expect(logs.text()).not.toContain('q-pass-1')
+    } finally {
+      await env.close()
+    }
+  })
+
   it('shows other lines with their level, message and fields', () => {
     const line = readableLine({ level: 40, time: Date.UTC(2026, 0, 2, 3, 4, 5), msg: 'SMS delivery failed', errName: 'TypeError', req: { method: 'POST', url: '/a' } })
     expect(line).toMatch(/^\d\d:\d\d:\d\d WARN SMS delivery failed \(POST \/a\) errName=TypeError$/)
