@@ -1,23 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeNavigation, installTestPlatform } from '@/platform/testing'
 import * as platform from '@/platform'
-
-const settings: platform.PlatformSettings = {
-  identity: {
-    name: '青畦',
-    description: '',
-    versionName: '1.0.0',
-    versionCode: 100,
-    orientation: ['portrait-primary'],
-    statusBar: { immersed: false, style: 'dark', background: '#FFFFFF' },
-    safeAreaBackground: '#FFFFFF',
-    splash: { waiting: false, autoclose: true },
-    popGesture: 'close',
-    services: [],
-  },
-  baseUrl: '',
-  networkTimeout: { request: 1000, connectSocket: 1000, uploadFile: 1000, downloadFile: 1000 },
-}
+import { testSettings } from '@/platform/testSettings'
 
 describe('page calls through the platform', () => {
   it('reach the navigation service installed at start-up, whichever it is', async () => {
@@ -45,6 +29,6 @@ describe('page calls through the platform', () => {
   })
 
   it('the browser platform uses the real page stack', () => {
-    expect(platform.createBrowserPlatform(settings).navigation).toBe(platform.navigation)
+    expect(platform.createBrowserPlatform(testSettings()).navigation).toBe(platform.navigation)
   })
 })
