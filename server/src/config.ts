@@ -70,6 +70,11 @@ export interface ServerLimitSettings {
   trustProxy: false | number | string
 }
 
+/** A setting the server cannot start with; its message says which and why, in one line. */
+export class SettingError extends Error {
+  override name = 'SettingError'
+}
+
 // src/config.ts and dist/config.js both sit one level below the package folder.
 const serverPackageDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const repoDir = resolve(serverPackageDir, '..')
@@ -112,7 +117,7 @@ function loadServerLimits(env: Env): ServerLimitSettings {
   const requestTimeoutMs = integer(env, 'REQUEST_TIMEOUT_MS', 60_000, 1, HOUR_MS)
   const headersTimeoutMs = integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 1, HOUR_MS)
   if (headersTimeoutMs > requestTimeoutMs) {
-    throw new Error(`HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not be longer than REQUEST_TIMEOUT_MS (${requestTimeoutMs})`)
+    throw new SettingError(`HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not be longer than REQUEST_TIMEOUT_MS (${requestTimeoutMs})`)
   }
   return {
     requestTimeoutMs,
@@ -141,7 +146,7 @@ function proxySetting(value: string | undefined): false | number | string {
 function oneOf<T extends string>(env: Env, name: string, allowed: readonly T[], fallback: T): T {
   const raw = text(env[name])
   if (raw === undefined) return fallback
-  if (!(allowed as readonly string[]).includes(raw)) throw new Error(`${name} must be one of ${allowed.join(', ')}, got "${raw}"`)
+  if (!(allowed as readonly string[]).includes(raw)) throw new SettingError(`${name} must be one of ${allowed.join(', ')}, got "${raw}"`)
   return raw as T
 }
 
@@ -155,7 +160,7 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   if (raw === undefined) return fallback
   const value = Number(raw)
   if (!Number.isInteger(value) || value < min || value > max) {
-    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`)
+    throw new SettingError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`)
   }
   return value
 }
@@ -165,7 +170,7 @@ function positiveNumber(env: Env, name: string, fallback: number): number {
   if (raw === undefined) return fallback
   const value = Number(raw)
   if (!Number.isFinite(value) || value <= 0) {
-    throw new Error(`${name} must be a positive number, got "${raw}"`)
+    throw new SettingError(`${name} must be a positive number, got "${raw}"`)
   }
   return value
 }
@@ -178,5 +183,5 @@ export function checkNodeVersion(version: string = process.versions.node): void 
   const [major, minor] = version.split('.').map(Number)
   const [needMajor, needMinor] = MIN_NODE_VERSION
   if (major > needMajor || (major === needMajor && minor >= needMinor)) return
-  throw new Error(`Node ${needMajor}.${needMinor} or newer is needed, this is Node ${version}`)
+  throw new SettingError(`Node ${needMajor}.${needMinor} or newer is needed, this is Node ${version}`)
 }

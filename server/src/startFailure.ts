@@ -1,7 +1,7 @@
-// A start that fails for a reason the operator can mend (a database out of reach, a data
-// folder that cannot be written, a port in use) ends with one line saying what and where,
-// not with the driver's stack trace. The database password never shows.
-import { loadConfig } from './config.js'
+// A start that fails for a reason the operator can mend (a setting out of range, a database
+// out of reach, a data folder that cannot be written, a port in use) ends with one line saying
+// what and where, not with the driver's stack trace. The database password never shows.
+import { loadConfig, SettingError } from './config.js'
 
 type Env = Record<string, string | undefined>
 
@@ -56,6 +56,7 @@ function withoutPassword(text: string, databaseUrl: string | undefined): string 
 
 /** The one line for a start failure the operator can mend; undefined for any other error. */
 export function startFailureLine(error: unknown, env: Env = process.env): string | undefined {
+  if (error instanceof SettingError) return error.message
   const { code, path, message } = (typeof error === 'object' && error !== null ? error : {}) as SystemError
   if (typeof code !== 'string') return undefined
   let config

@@ -4,6 +4,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
+import { loadConfig } from '../src/config.js'
 import { startFailureLine } from '../src/startFailure.js'
 
 const PASSWORD = 's3cret-pw'
@@ -71,6 +72,16 @@ describe('the start failure line', () => {
     const line = startFailureLine(error, env)!
     expect(line).toContain(expected)
     expect(line).not.toContain(PASSWORD)
+  })
+
+  it('says what is wrong with a setting', () => {
+    let error: unknown
+    try {
+      loadConfig({ PORT: 'eighty' })
+    } catch (thrown) {
+      error = thrown
+    }
+    expect(startFailureLine(error, env)).toBe('PORT must be a whole number from 0 to 65535, got "eighty"')
   })
 
   it('leaves any other error as it is', () => {
