@@ -34,14 +34,15 @@ export const LOG_FORMATS: readonly LogFormat[] = ['text', 'json']
  * `json` is asked for. Goes with a `OneLinePerRequest` as the log controller.
  */
 export function loggerOptions(level: string, format: LogFormat = 'text', stream?: LogStream): FastifyServerOptions['logger'] {
-  const out = stream ?? process.stdout
+  // JSON lines go where pino writes by default (stdout) unless a stream is given.
+  const destination = format === 'json' ? stream : readableLines(stream ?? process.stdout)
   return {
     level,
     redact: { paths: REDACT_PATHS, censor: '[redacted]' },
     serializers: {
       req: (req: FastifyRequest) => ({ method: req.method, url: pathOnly(req.url), remoteAddress: req.ip }),
     },
-    stream: format === 'json' ? out : readableLines(out),
+    ...(destination ? { stream: destination } : {}),
   }
 }
 
