@@ -2,13 +2,14 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, existsSync } from 'node:fs'
-import { cameraKitAssets } from './scripts/cameraKitAssets'
+import { cameraKitAssets } from './scripts/cameraKitAssets.ts'
 import { resolve } from 'node:path'
 import { firstPagePreload, type FirstPage } from './build/firstPagePreload.ts'
 import { firstPageChunkGroups } from './build/firstPageChunks.ts'
 import { vantDirectImports } from './build/vantDirectImports.ts'
 import { iconFontFile } from './build/iconFontFile.ts'
 import { precompress } from './build/precompress.ts'
+import { backEndProxy } from './build/backEndPaths.ts'
 import { STORAGE_PREFIX } from './src/platform/services/storage.ts'
 import { StorageKey } from './src/store/storageKeys.ts'
 import { FIRST_BACKGROUND } from './src/components/weather/firstPicture.ts'
@@ -89,10 +90,8 @@ export default defineConfig(({ mode }) => {
       },
     },
     server: {
-      proxy: {
-        '/api': 'http://127.0.0.1:8000',
-        '/file': 'http://127.0.0.1:8000',
-      },
+      // Everything the back-end serves goes to the server of `npm run dev -w server`, on its PORT.
+      proxy: backEndProxy(`http://127.0.0.1:${process.env.PORT ?? 8000}`),
     },
   }
 })

@@ -10,7 +10,7 @@ import { browserFixture } from './browserFixture.mjs'
 import { entrySizes, printEntry } from './entrySize.mjs'
 import { homeDraw, printDraw } from './homeDraw.mjs'
 import { pageAudits, printAudits } from './pageAudits.mjs'
-import { serverThroughput } from './serverThroughput.mjs'
+import { crowdLatency, serverThroughput } from './serverThroughput.mjs'
 import { dashboardThroughput } from './exhibition.mjs'
 import { addBenchArea } from './fixture.mjs'
 import { chartChunkSize, chartDrawing } from './charts.mjs'
@@ -69,10 +69,8 @@ async function main(): Promise<void> {
   const share = (value: number) => (100 * value) / server.bare
   console.log(goal(share(server.deviceList50) >= 50, `device list of 50 devices ≥ 50% of the bare route: ${share(server.deviceList50).toFixed(0)}%`))
   console.log(goal(share(server.areaList) >= 70, `area list ≥ 70% of the bare route: ${share(server.areaList).toFixed(0)}%`))
-  const hundred = server.crowd.deviceList.find((run) => run.connections === 100)!
-  console.log(
-    goal(hundred.p99 < 10, `device list p99 < 10 ms at 100 connections: ${hundred.p99} ms (the bare route's own p99 there: ${server.crowd.bare.p99} ms)`),
-  )
+  const latency = crowdLatency(server.crowd)
+  console.log(goal(latency.met, latency.text))
 }
 
 main().catch((err) => {

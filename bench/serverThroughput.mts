@@ -31,6 +31,19 @@ export async function rps(
   return result.requests.average
 }
 
+/**
+ * The device list's p99 at 100 connections, judged against the bare route's p99 at as many in
+ * the same run: one process cannot answer faster than its own floor, so the goal is a multiple of it.
+ */
+export function crowdLatency(crowd: CrowdFigures): { met: boolean; text: string } {
+  const hundred = crowd.deviceList.find((run) => run.connections === 100)!
+  const ratio = crowd.bare.p99 > 0 ? ` (${(hundred.p99 / crowd.bare.p99).toFixed(2)}×)` : ''
+  return {
+    met: hundred.p99 <= 2 * crowd.bare.p99,
+    text: `device list p99 at 100 connections ≤ 2× the bare route's: ${hundred.p99} ms, bare route ${crowd.bare.p99} ms${ratio}`,
+  }
+}
+
 export async function serverThroughput(repo: string, seconds: number): Promise<ServerFigures & { crowd: CrowdFigures }> {
   await new Promise((resolve) => setTimeout(resolve, SETTLE_MS))
   const data = await benchData(join(repo, 'app', 'dist'))

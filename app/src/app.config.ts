@@ -1,27 +1,5 @@
 // App configuration: identity, window defaults, time-outs, tab bar and the page table.
-import type { PageConfig, PageTable, TabBarConfig, TitleBarButton, TitleBarStyle, WindowConfig } from '@/platform'
-
-export interface AppIdentity {
-  name: string
-  description: string
-  versionName: string
-  versionCode: number
-  orientation: readonly ('portrait-primary' | 'portrait-secondary')[]
-  statusBar: { immersed: boolean; style: 'dark' | 'light'; background: string }
-  safeAreaBackground: string
-  /** The launch screen waits for the entry page to be drawn, then closes by itself. */
-  splash: { waiting: boolean; autoclose: boolean }
-  /** A swipe from the edge closes the current page. */
-  popGesture: 'close' | 'none'
-  services: readonly string[]
-}
-
-export interface NetworkTimeout {
-  request: number
-  connectSocket: number
-  uploadFile: number
-  downloadFile: number
-}
+import type { AppIdentity, NetworkTimeout, PageConfig, PageTable, TabBarConfig, TitleBarButton, TitleBarStyle, WindowConfig } from '@/platform'
 
 export interface AppConfig extends PageTable {
   identity: AppIdentity

@@ -1,7 +1,8 @@
 // Settings fixed at build time (VITE_* variables), with defaults for the usual set-up
 // where the back-end server also serves this client.
 
-import { identity, networkTimeout as appNetworkTimeout, type NetworkTimeout } from './app.config'
+import type { NetworkTimeout } from '@/platform'
+import { identity, networkTimeout as appNetworkTimeout } from './app.config'
 import { backEndBase, settingText } from './settingText'
 
 const env = import.meta.env

@@ -6,6 +6,7 @@ import 'vant/es/loading/style/index'
 import './static/theme.css'
 import App from './App.vue'
 import { appConfig } from './app.config'
+import { baseUrl } from './config'
 import PagePlaceholder from './components/PagePlaceholder.vue'
 import { pageLoaders } from './pages/pageLoaders'
 import { createBrowserPlatform, dropEarlyAnswers, registerPages, setPlatform, startNavigation } from '@/platform'
@@ -17,7 +18,7 @@ import { logWarn } from '@/utils/log'
 import { HOME_TAB_URL } from '@/utils/signIn'
 
 function choosePlatform(): void {
-  const platform = createBrowserPlatform()
+  const platform = createBrowserPlatform({ identity: appConfig.identity, baseUrl, networkTimeout: appConfig.networkTimeout })
   // Browser tests inject stand-ins for phone services; the production build drops this branch.
   if (__E2E__ && window.__PLATFORM_OVERRIDES__) {
     Object.assign(platform, window.__PLATFORM_OVERRIDES__(platform))

@@ -4,7 +4,7 @@ import { installBodyParsers } from './body.js'
 import type { Config } from './config.js'
 import type { Db } from './db/index.js'
 import { frameworkErrors, installEnvelope } from './envelope.js'
-import { loggerOptions, type LogStream } from './log.js'
+import { loggerOptions, OneLinePerRequest, type LogStream } from './log.js'
 import { accountsPlugin } from './plugins/accounts.js'
 import { cameraPlugin } from './plugins/camera.js'
 import { cameraStandInRoutes } from './camera/standInRoutes.js'
@@ -43,7 +43,8 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   const { config, db, services = {} } = opts
   const app = Fastify({
     ...serverOptions(config.limits),
-    logger: loggerOptions(config.logLevel, opts.logStream),
+    logger: loggerOptions(config.logLevel, config.logFormat, opts.logStream),
+    logController: new OneLinePerRequest(),
     routerOptions: { querystringParser: parseQuery },
     frameworkErrors,
   })

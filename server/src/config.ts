@@ -1,6 +1,7 @@
-import { mkdirSync } from 'node:fs'
+import { accessSync, constants, mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { LOG_FORMATS, type LogFormat } from './log.js'
 
 /** Server settings, read once from the environment at start-up. */
 export interface Config {
@@ -32,6 +33,7 @@ export interface Config {
   wechatDemoSecret?: string
   tokenTtlDays: number
   logLevel: string
+  logFormat: LogFormat
   /** Seed of the device simulator's random numbers (the demo devices' starting values). */
   simulatorSeed: number
   /** Key the built-in daily-forecast stand-in accepts; the client is built with the same key. */
@@ -73,6 +75,11 @@ export interface ServerLimitSettings {
   trustProxy: false | number | string
 }
 
+/** A setting the server cannot start with; its message says which and why, in one line. */
+export class SettingError extends Error {
+  override name = 'SettingError'
+}
+
 // src/config.ts and dist/config.js both sit one level below the package folder.
 const serverPackageDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const repoDir = resolve(serverPackageDir, '..')
@@ -96,6 +103,7 @@ export function loadConfig(env: Env = process.env): Config {
     wechatDemoSecret: text(env.WECHAT_DEMO_SECRET),
     tokenTtlDays: positiveNumber(env, 'TOKEN_TTL_DAYS', 30),
     logLevel: text(env.LOG_LEVEL) ?? 'info',
+    logFormat: oneOf(env, 'LOG_FORMAT', LOG_FORMATS, 'text'),
     simulatorSeed: integer(env, 'SIMULATOR_SEED', 1, 0, 0xffffffff),
     weatherKey: text(env.WEATHER_KEY) ?? 'qingqi-weather-demo',
     cameraTokenTtlMinutes: positiveNumber(env, 'CAMERA_TOKEN_TTL_MINUTES', 120),
@@ -123,7 +131,7 @@ function loadServerLimits(env: Env): ServerLimitSettings {
   const requestTimeoutMs = integer(env, 'REQUEST_TIMEOUT_MS', 60_000, 1, HOUR_MS)
   const headersTimeoutMs = integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 1, HOUR_MS)
   if (headersTimeoutMs > requestTimeoutMs) {
-    throw new Error(`HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not be longer than REQUEST_TIMEOUT_MS (${requestTimeoutMs})`)
+    throw new SettingError(`HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not be longer than REQUEST_TIMEOUT_MS (${requestTimeoutMs})`)
   }
   return {
     requestTimeoutMs,
@@ -136,16 +144,24 @@ function loadServerLimits(env: Env): ServerLimitSettings {
   }
 }
 
-/** Creates the data folder and both file stores when they are missing. */
+/** Creates the data folder and both file stores when they are missing; fails when one cannot be written. */
 export function ensureDataDirs(config: Config): void {
   for (const dir of [config.dataDir, config.filesDir, config.adminFilesDir]) {
     mkdirSync(dir, { recursive: true })
+    accessSync(dir, constants.W_OK)
   }
 }
 
 function proxySetting(value: string | undefined): false | number | string {
   if (value === undefined) return false
   return /^\d+$/.test(value) ? Number(value) : value
+}
+
+function oneOf<T extends string>(env: Env, name: string, allowed: readonly T[], fallback: T): T {
+  const raw = text(env[name])
+  if (raw === undefined) return fallback
+  if (!(allowed as readonly string[]).includes(raw)) throw new SettingError(`${name} must be one of ${allowed.join(', ')}, got "${raw}"`)
+  return raw as T
 }
 
 function text(value: string | undefined): string | undefined {
@@ -158,7 +174,7 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   if (raw === undefined) return fallback
   const value = Number(raw)
   if (!Number.isInteger(value) || value < min || value > max) {
-    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`)
+    throw new SettingError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`)
   }
   return value
 }
@@ -168,7 +184,7 @@ function positiveNumber(env: Env, name: string, fallback: number): number {
   if (raw === undefined) return fallback
   const value = Number(raw)
   if (!Number.isFinite(value) || value <= 0) {
-    throw new Error(`${name} must be a positive number, got "${raw}"`)
+    throw new SettingError(`${name} must be a positive number, got "${raw}"`)
   }
   return value
 }
@@ -181,5 +197,5 @@ export function checkNodeVersion(version: string = process.versions.node): void 
   const [major, minor] = version.split('.').map(Number)
   const [needMajor, needMinor] = MIN_NODE_VERSION
   if (major > needMajor || (major === needMajor && minor >= needMinor)) return
-  throw new Error(`Node ${needMajor}.${needMinor} or newer is needed, this is Node ${version}`)
+  throw new SettingError(`Node ${needMajor}.${needMinor} or newer is needed, this is Node ${version}`)
 }

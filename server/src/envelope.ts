@@ -2,6 +2,7 @@ import type { Socket } from 'node:net'
 import type { Envelope } from '@qingqi/contract'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { isDatabaseUnavailable } from './db/index.js'
+import { addToRequestLine } from './log.js'
 
 /**
  * Every answer is HTTP 200 with the envelope; `code` 0 is success and every
@@ -101,7 +102,7 @@ function envelopeFor(err: FastifyError | BizError, req: FastifyRequest): Envelop
   const status = 'statusCode' in err ? err.statusCode : undefined
   if (status !== undefined && status >= 400 && status < 500) {
     // Client faults: the error text may quote the body, so only its code is logged.
-    req.log.info({ errCode: err.code, statusCode: status }, 'request refused')
+    addToRequestLine(req, { errCode: err.code, statusCode: status })
     return clientFault(status)
   }
 

@@ -5,6 +5,7 @@ import { openDatabase } from './db/index.js'
 import { setUpDatabase } from './seed.js'
 import { listenLivePort } from './camera/livePort.js'
 import { announcesStart, superviseWorkers, workersNote } from './workers.js'
+import { exitAfterFailedStart } from './startFailure.js'
 
 async function main(): Promise<void> {
   checkNodeVersion()
@@ -47,7 +48,4 @@ async function main(): Promise<void> {
   console.log(`Database: ${config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : config.sqliteFile}`)
 }
 
-main().catch((err: unknown) => {
-  console.error(err)
-  process.exit(1)
-})
+main().catch(exitAfterFailedStart)

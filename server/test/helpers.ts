@@ -29,7 +29,8 @@ export interface TestDb {
 /** A fresh, unmigrated database: a temp SQLite file, or a PostgreSQL schema of its own. */
 export async function createTestDb(kind: DbKind = 'sqlite', env: Record<string, string> = {}): Promise<TestDb> {
   const dir = mkdtempSync(join(tmpdir(), 'qingqi-test-'))
-  const config = loadConfig({ DATA_DIR: dir, CLIENT_DIR: join(dir, 'no-client'), LOG_LEVEL: 'silent', ...env })
+  // Tests read the log lines as pino writes them.
+  const config = loadConfig({ DATA_DIR: dir, CLIENT_DIR: join(dir, 'no-client'), LOG_LEVEL: 'silent', LOG_FORMAT: 'json', ...env })
   ensureDataDirs(config)
 
   if (kind === 'sqlite') {

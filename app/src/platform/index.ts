@@ -1,6 +1,8 @@
 // The one door to the phone runtime: services chosen at start-up, plus the page stack.
 export type * from './types'
-export { getPlatform, setPlatform, createBrowserPlatform } from './registry'
+export type * from './settings'
+export { getPlatform, setPlatform } from './registry'
+export { createBrowserPlatform } from './browser'
 export { dropEarlyAnswers } from './services/earlyAnswers'
 export * from './navigation'
 export { AppShell } from './shell'

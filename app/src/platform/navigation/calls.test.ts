@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeNavigation, installTestPlatform } from '@/platform/testing'
 import * as platform from '@/platform'
+import { testSettings } from '@/platform/testSettings'
 
 describe('page calls through the platform', () => {
   it('reach the navigation service installed at start-up, whichever it is', async () => {
@@ -28,6 +29,6 @@ describe('page calls through the platform', () => {
   })
 
   it('the browser platform uses the real page stack', () => {
-    expect(platform.createBrowserPlatform().navigation).toBe(platform.navigation)
+    expect(platform.createBrowserPlatform(testSettings()).navigation).toBe(platform.navigation)
   })
 })

@@ -1,12 +1,11 @@
 import type { DownloadProgress, DownloadTask, HttpFailure, HttpRequest, HttpResponse, HttpService, UploadRequest } from '../types'
-import { networkTimeout } from '@/config'
 import { appendQuery, formEncode } from './formEncoding'
 import { takeEarlyAnswer, type EarlyReply } from './earlyAnswers'
 
 export interface FetchHttpOptions {
   /** Looked up at call time when not given, so a stubbed global fetch is honoured. */
   fetch?: typeof fetch
-  timeouts?: { request: number; uploadFile: number; downloadFile: number }
+  timeouts: { request: number; uploadFile: number; downloadFile: number }
 }
 
 function failure(action: string, reason: string): HttpFailure {
@@ -66,8 +65,8 @@ function withTimeout<T>(ms: number, onTimeout: () => HttpFailure, work: Promise<
   })
 }
 
-export function createFetchHttpService(options: FetchHttpOptions = {}): HttpService {
-  const timeouts = options.timeouts ?? networkTimeout
+export function createFetchHttpService(options: FetchHttpOptions): HttpService {
+  const { timeouts } = options
   const doFetch: typeof fetch = (input, init) => (options.fetch ?? globalThis.fetch)(input, init)
 
   async function request<T>(req: HttpRequest): Promise<HttpResponse<T>> {

@@ -3,8 +3,6 @@
 // stand-in, which tells the back-end of the payment the way the provider does. The page sees
 // the same results as from the phone's payment service.
 import type { HttpService, PaymentResult, PaymentService } from '../types'
-import { baseUrl } from '@/config'
-import { createFetchHttpService } from './http'
 import { ensureFeedbackStyle } from './uiStyles'
 
 /** Where the back-end's WeChat Pay stand-in takes a confirmed payment. */
@@ -51,12 +49,14 @@ function prepayIdOf(orderInfo: unknown): string {
 
 export interface BrowserPaymentOptions {
   doc?: Document
-  http?: HttpService
+  http: HttpService
+  /** The back-end's base address; "" (the default) for the page's own origin. */
+  baseUrl?: string
 }
 
-export function createBrowserPaymentService(options: BrowserPaymentOptions = {}): PaymentService {
+export function createBrowserPaymentService(options: BrowserPaymentOptions): PaymentService {
   const doc = options.doc ?? document
-  const http = options.http ?? createFetchHttpService()
+  const { http, baseUrl = '' } = options
 
   /** The stand-in's answer: resolves when it took the payment, rejects with the text to show. */
   async function confirm(orderInfo: unknown): Promise<void> {

@@ -1,5 +1,5 @@
 import type { AndroidPermissionAnswer, PermissionService } from '../types'
-import { logInfo } from '@/utils/log'
+import { logInfo } from '../log'
 
 const CAMERA = 'android.permission.CAMERA'
 

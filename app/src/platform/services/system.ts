@@ -1,6 +1,5 @@
 import type { SystemInfo, SystemService } from '../types'
-import { appVersion } from '@/config'
-import { logInfo } from '@/utils/log'
+import { logInfo } from '../log'
 
 function browserOsName(): string {
   const agent = typeof navigator === 'undefined' ? '' : navigator.userAgent
@@ -9,14 +8,14 @@ function browserOsName(): string {
   return 'Web'
 }
 
-/** Browser system facts; `overrides` lets a build or a test pretend to be a phone. */
+/** Browser system facts; `overrides` gives the app's version and lets a build or a test pretend to be a phone. */
 export function createBrowserSystemService(overrides: Partial<SystemInfo> = {}): SystemService {
   return {
     getSystemInfo(): SystemInfo {
       const info: SystemInfo = {
         platform: 'web',
         osName: browserOsName(),
-        appVersion,
+        appVersion: '',
         statusBarHeight: 0,
         // Read only when asked: reading the window size while the page is being drawn makes the
         // browser lay it out there and then, and most callers want only the version or the bars.

@@ -1,4 +1,3 @@
-import { baseUrl as configuredBaseUrl, networkTimeout } from '@/config'
 import type { WeChatLoginResult, WeChatService } from '../types'
 
 /** Where the demo server hands out a WeChat user, as WeChat would to a phone that has it. */
@@ -15,7 +14,10 @@ export interface BrowserWeChatOptions {
   /** Looked up at call time when not given, so a stubbed global fetch is honoured. */
   fetch?: typeof fetch
   storage?: Storage
+  /** The back-end's base address; "" (the default) for the page's own origin. */
   baseUrl?: string
+  /** Milliseconds the demo server may take to answer; no limit when not given. */
+  requestTimeout?: number
 }
 
 const NOT_AVAILABLE = 'login:fail WeChat is not installed'
@@ -56,9 +58,9 @@ export function createBrowserWeChatService(options: BrowserWeChatOptions = {}): 
     const doFetch = options.fetch ?? globalThis.fetch
     let answer: unknown
     try {
-      const response = await doFetch(`${options.baseUrl ?? configuredBaseUrl}${DEMO_WECHAT_AUTH_PATH}`, {
+      const response = await doFetch(`${options.baseUrl ?? ''}${DEMO_WECHAT_AUTH_PATH}`, {
         method: 'POST',
-        signal: AbortSignal.timeout(networkTimeout.request),
+        signal: options.requestTimeout === undefined ? undefined : AbortSignal.timeout(options.requestTimeout),
       })
       answer = await response.json()
     } catch {

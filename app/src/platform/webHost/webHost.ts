@@ -2,7 +2,7 @@
 // in it and receives the data objects it posts. Calls wait until the page reports that it is
 // ready, so none is lost to a page still loading or reloading itself; messages count only
 // when they come from that frame's window and from the app's own origin.
-import { logWarn } from '@/utils/log'
+import { logWarn } from '../log'
 import { isWebHostMessage } from './protocol'
 
 export interface WebHost {
