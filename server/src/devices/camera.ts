@@ -7,7 +7,7 @@ import type { DeviceKind } from './kind.js'
 import type { DeviceBase } from './types.js'
 import { asRecord, num } from './values.js'
 
-/** Server-side kind number: the dictionary has no camera entry. */
+/** The camera's kind number, as the device-type dictionary names it. */
 export const CAMERA_DEVICE_TYPE = 90
 
 export interface CameraState {

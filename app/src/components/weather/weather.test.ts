@@ -73,14 +73,45 @@ describe('forecast request', () => {
     expect(wrapper.find('.weather__city').text()).toBe('北京市')
   })
 
-  it('no dialog while the page has not filled its user yet, and the city once it has', async () => {
+  it('asks nothing while the page has not handed its user over, and for the city once it has', async () => {
     platform.http.reply('/v3/weather/daily.json', answer())
     wrapper = mount(Weather, { props: { user: {} } })
     await flushPromises()
+    expect(platform.http.calls).toHaveLength(0)
     await wrapper.setProps({ user: { userId: 1, city: '上海' } })
     await flushPromises()
     expect(platform.ui.modals).toHaveLength(0)
-    expect(platform.http.calls.map((c) => location(c.url))).toEqual(['beijing', '上海'])
+    expect(platform.http.calls.map((c) => location(c.url))).toEqual(['上海'])
+  })
+
+  it('every record handed over asks again, the dialog each time while there is no city', async () => {
+    platform.http.reply('/v3/weather/daily.json', answer())
+    platform.ui.modalAnswer = 'cancel'
+    wrapper = mount(Weather, { props: { user: { userId: 1, city: '' } } })
+    await flushPromises()
+    await wrapper.setProps({ user: { userId: 1, city: '' } })
+    await flushPromises()
+    expect(platform.http.calls).toHaveLength(2)
+    expect(platform.ui.modals).toHaveLength(2)
+  })
+
+  it('shows only the latest request\'s answer, whatever order the answers come in', async () => {
+    // The first request's answer is held back until the second one has been shown.
+    const send = platform.http.request.bind(platform.http)
+    let answerFirst!: () => void
+    platform.http.request = ((req) => {
+      platform.http.request = send
+      return new Promise((resolve) => (answerFirst = () => resolve(send(req))))
+    }) as typeof send
+    platform.http.reply(({ url }) => location(url) === '北京', answer('北京'))
+    platform.http.reply(({ url }) => location(url) === '天津市', answer('天津'))
+    wrapper = mount(Weather, { props: { user: { userId: 1, city: '北京' } } })
+    await wrapper.setProps({ user: { userId: 1, city: '天津市' } })
+    await flushPromises()
+    expect(wrapper.find('.weather__city').text()).toBe('天津')
+    answerFirst()
+    await flushPromises()
+    expect(wrapper.find('.weather__city').text()).toBe('天津')
   })
 
   it.each([
@@ -121,6 +152,25 @@ describe('what the header shows', () => {
     ['4.5', 'default.png'],
   ])('code_day %j: background %s', (code, picture) => {
     expect(backgroundPicture(code)).toBe(`static/images/weatherBg/${picture}`)
+  })
+
+  it('shows the entry dated today by the phone, the first entry when none is', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2024, 2, 5, 9, 0, 0))
+    const days = [
+      { ...daily, date: '2024-03-04', high: '10' },
+      { ...daily, date: '2024-03-05', high: '20' },
+      { ...daily, date: '2024-03-06', high: '30' },
+    ]
+    const reply = (list: object[]) => ({ statusCode: 200, data: { results: [{ location: { name: '北京' }, daily: list } ] } })
+    platform.http.replyOnce('/v3/weather/daily.json', reply(days))
+    wrapper = mount(Weather, { props: { user: { userId: 1, city: '北京' } } })
+    await flushPromises()
+    expect(wrapper.find('.weather__range').text()).toBe('20℃~13℃')
+    platform.http.replyOnce('/v3/weather/daily.json', reply([days[2], days[0]]))
+    await wrapper.find('.weather__refresh').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.weather__range').text()).toBe('30℃~13℃')
   })
 
   it('draws first the background the start-up page fetches ahead', () => {

@@ -4,6 +4,8 @@ import { numberOf } from '@/components/device-card'
 
 /** One daily entry of the forecast service's answer; only these members are read. */
 export interface DailyForecast {
+  /** The entry's day, "YYYY-MM-DD". */
+  date?: string
   code_day?: string
   code_night?: string
   text_day?: string
@@ -17,6 +19,8 @@ export interface DailyForecast {
   wind_direction?: string
   [key: string]: unknown
 }
+
+const two = (n: number) => String(n).padStart(2, '0')
 
 /** Location asked for while the user has no city. */
 export const DEFAULT_LOCATION = 'beijing'
@@ -48,6 +52,21 @@ export function readForecastAnswer(body: unknown): ForecastAnswer | null {
   if (!Array.isArray(daily) || daily.length === 0 || typeof daily[0] !== 'object' || daily[0] === null) return null
   const name = first?.location?.name
   return { place: typeof name === 'string' ? name : '', daily: daily as DailyForecast[] }
+}
+
+/** "YYYY-MM-DD" of the phone's local day, as the service writes an entry's `date`. */
+export function localDateText(date: Date): string {
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
+}
+
+/**
+ * The entry to show: the one dated today. The request starts the list with yesterday, so
+ * the first entry would show yesterday's forecast as today's; it stands in only when no
+ * entry carries today's date.
+ */
+export function todaysEntry(daily: readonly DailyForecast[], now: Date): DailyForecast {
+  const today = localDateText(now)
+  return daily.find((entry) => entry.date === today) ?? daily[0]
 }
 
 /** Night values from 18:00 on; the hour is the one taken when the header was mounted. */
@@ -122,9 +141,7 @@ export function forecastReadings(entry: DailyForecast): ForecastReading[] {
   ]
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 /** "YYYY-MM-DD HH:mm:ss" in local time. */
 export function clockText(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+  return `${localDateText(date)} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
 }
