@@ -1,5 +1,4 @@
-// The light-switch card's state text and the switch's road: it moves at once, is put back
-// on cancel, and also when the device did not take the command.
+// The light-switch card's state text and the switch's position.
 import type { Held, LightsRecord as LightsAnswer } from '@qingqi/contract'
 import type { DeviceRecord } from '@/components/device-card'
 import { isFlag } from '@/components/device-card'
@@ -20,11 +19,6 @@ export function switchMark(switchStatus: unknown): SwitchMark {
 /** The switch position a state shows: on only for 1. */
 export function switchPosition(switchStatus: unknown): 0 | 1 {
   return isFlag(switchStatus, 1) ? 1 : 0
-}
-
-/** After a cancel the switch goes to the other side of the value it was moved to. */
-export function cancelledPosition(moved: 0 | 1): 0 | 1 {
-  return moved === 1 ? 0 : 1
 }
 
 export function lightsSettingUrl(record: LightsRecord): string {

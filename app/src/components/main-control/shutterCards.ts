@@ -62,13 +62,18 @@ export interface StateMark {
 const GREEN = '#07c160'
 const RED = '#ee0a24'
 const BLUE = '#1989fa'
+const GREY = '#999999'
 
 const STATE_TEXTS: Record<string, string> = { '0': '正常', '1': '前进中', '2': '后退中', '3': '错误' }
 
-/** The 4G shutter's 【state】: red for an error, green otherwise; an unknown state reads 正常. */
+/**
+ * The 4G shutter's 【state】: red for an error, green for the others. A state the device does
+ * not name here reads 【未知】 in grey: shown as 正常 it could hide a real fault.
+ */
 export function scroll4gState(record: Scroll4GRecord): StateMark {
   const key = record.errorStatus === undefined || record.errorStatus === null ? '' : String(record.errorStatus)
-  const text = STATE_TEXTS[key] ?? '正常'
+  const text = STATE_TEXTS[key]
+  if (text === undefined) return { text: '【未知】', color: GREY }
   return { text: `【${text}】`, color: key === '3' ? RED : GREEN }
 }
 
