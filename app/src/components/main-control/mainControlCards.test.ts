@@ -112,7 +112,7 @@ describe('main-controller card display', () => {
     expect(first.findAll('.reading-row__text').map((r) => r.text())).toEqual(['开启：40s', '关闭：42s', '0.00A'])
     expect(first.find('.device-card__time').text()).toBe('0')
     expect(first.find('.shutter-card__mark').text()).toBe('【错误】')
-    expect(first.find('.shutter-card__mark').attributes('style')).toContain('color: #ee0a24')
+    expect(first.find('.shutter-card__mark').attributes('style')).toContain('color: #d9001b')
     expect(second.find('.shutter-card__mark').text()).toBe('【未知】')
     expect(second.find('.shutter-card__mark').attributes('style')).toContain('color: #999999')
     wrapper.unmount()

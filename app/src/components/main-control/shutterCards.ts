@@ -1,7 +1,7 @@
 // Records, readings and marks of the rolling-shutter, 4G rolling-shutter and roll-film cards.
 import type { Held, RollFilmRecord as RollFilmAnswer, Scroll4GRecord as Scroll4GAnswer, ScrollRecord as ScrollAnswer } from '@qingqi/contract'
 import { SCROLLMENU, deviceMenuOf, type MenuItem } from '@/constants'
-import type { DeviceRecord } from '@/components/device-card'
+import { MARK_COLOURS, type DeviceRecord } from '@/components/device-card'
 import type { Reading } from './ReadingRow.vue'
 import { currentText, isSet, readingText } from './mainControlCard'
 
@@ -59,10 +59,7 @@ export interface StateMark {
   color: string
 }
 
-const GREEN = '#07c160'
-const RED = '#ee0a24'
-const BLUE = '#1989fa'
-const GREY = '#999999'
+const { green: GREEN, red: RED, blue: BLUE, unknown: GREY } = MARK_COLOURS
 
 const STATE_TEXTS: Record<string, string> = { '0': '正常', '1': '前进中', '2': '后退中', '3': '错误' }
 
