@@ -2,7 +2,8 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { expect, inject } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { baseUrl } from './browser.js'
+import { baseUrl, openApp } from './browser.js'
+import { fill, shown } from './pages.js'
 
 async function post(path: string, form: Record<string, string>): Promise<{ code: number; msg: string }> {
   const res = await fetch(`${baseUrl()}${path}`, {
@@ -27,6 +28,26 @@ export async function registerAccount(): Promise<{ mobile: string; password: str
   }
   expect(await post('/api/v1/user/register', { mobile, code: code!, password })).toMatchObject({ code: 0 })
   return { mobile, password }
+}
+
+/**
+ * Signs a new account in by the form: with no area yet, sign-in opens area add, where the
+ * grower saves a first area; device add then takes its place. Resolves that page.
+ */
+export async function addFirstArea(page: Page, account: { mobile: string; password: string }, areaName: string): Promise<Locator> {
+  await openApp(page)
+  const login = shown(page, 'pages/user/login')
+  await fill(login, account)
+  await login.getByRole('button', { name: '登录' }).click()
+  const areaAdd = shown(page, 'pages/area/add')
+  await areaAdd.waitFor()
+  await fill(areaAdd, { areaName, size: '60', width: '8' })
+  await choose(page, areaAdd, 'position', '坐北朝南')
+  await choose(page, areaAdd, 'areaType', '日光温室')
+  await areaAdd.getByRole('button', { name: '添加' }).click()
+  const deviceAdd = shown(page, 'pages/device/add')
+  await deviceAdd.waitFor()
+  return deviceAdd
 }
 
 /** Picks the entry with that text in a picker row's wheel. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
-import { choose, registerAccount } from '../support/accounts.js'
+import { addFirstArea, choose, registerAccount } from '../support/accounts.js'
 import { seriousFindings } from '../support/axe.js'
-import { openApp, useBrowser } from '../support/browser.js'
+import { useBrowser } from '../support/browser.js'
 import { fill, pageSelector, shown, signInByForm, waitForToast } from '../support/pages.js'
 
 const { onPhone } = useBrowser()
@@ -42,20 +42,7 @@ const named = (list: Array<Record<string, unknown>> | undefined, name: string) =
 
 describe('adding every kind', () => {
   it('a new grower binds one device of each kind the dictionaries lacked, sees their names, and is asked for a city at every show', onPhone(async ({ page }) => {
-    const account = await registerAccount()
-    await openApp(page)
-    const login = shown(page, 'pages/user/login')
-    await fill(login, account)
-    await login.getByRole('button', { name: '登录' }).click()
-    const areaAdd = shown(page, 'pages/area/add')
-    await areaAdd.waitFor()
-    await fill(areaAdd, { areaName: '全类棚', size: '60', width: '8' })
-    await choose(page, areaAdd, 'position', '坐北朝南')
-    await choose(page, areaAdd, 'areaType', '日光温室')
-    await areaAdd.getByRole('button', { name: '添加' }).click()
-
-    const deviceAdd = shown(page, 'pages/device/add')
-    await deviceAdd.waitFor()
+    const deviceAdd = await addFirstArea(page, await registerAccount(), '全类棚')
     const kinds = ['控制器', '行走打药机', '4G卷帘机', '气象站', '环境采集器', '摄像头']
     const stamp = String(Date.now()).slice(-6)
     for (const [i, kind] of kinds.entries()) {
