@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { staticUrl } from '@/constants'
 import { fakeNavigation as nav, installTestPlatform, type TestPlatform } from '@/platform/testing'
 import Weather from './index.vue'
-import { backgroundPicture, clockText, forecastUrl, INITIAL_FORECAST, meanText, weatherIcon } from './weatherForecast'
+import { backgroundPicture, backgroundShade, clockText, forecastUrl, INITIAL_FORECAST, meanText, weatherIcon } from './weatherForecast'
 import { FIRST_BACKGROUND } from './firstPicture'
 
 
@@ -171,6 +171,14 @@ describe('what the header shows', () => {
     await wrapper.find('.weather__refresh').trigger('click')
     await flushPromises()
     expect(wrapper.find('.weather__range').text()).toBe('30℃~13℃')
+  })
+
+  it.each([
+    ['w3.png', ''],
+    ['w4.png', 'linear-gradient(rgba(0, 0, 0, 0.5), rgba(0, 0, 0, 0.5))'],
+    ['static/images/weatherBg/w1.png', 'linear-gradient(rgba(0, 0, 0, 0.35), rgba(0, 0, 0, 0.35))'],
+  ])('lays the shade a picture needs over %s', (picture, shade) => {
+    expect(backgroundShade(picture)).toBe(shade)
   })
 
   it('draws first the background the start-up page fetches ahead', () => {

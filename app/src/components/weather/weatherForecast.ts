@@ -86,6 +86,18 @@ const BACKGROUNDS: ReadonlyArray<readonly [number, number, string]> = [
   [21, 25, 'w4.png'],
 ]
 
+/**
+ * How dark a shade lies over each picture, so the header's white texts read at 4.5:1 on its
+ * lightest part (measured on the pictures: the cloudy sky of w4 is the lightest, w3 dark already).
+ */
+const SHADES: Readonly<Record<string, number>> = { 'w1.png': 0.35, 'w2.png': 0.35, 'w3.png': 0, 'w4.png': 0.5, 'default.png': 0.4 }
+
+/** The shade over a background picture, as a CSS image layer; '' for none. */
+export function backgroundShade(picture: string): string {
+  const alpha = SHADES[picture.slice(picture.lastIndexOf('/') + 1)] ?? 0.5
+  return alpha > 0 ? `linear-gradient(rgba(0, 0, 0, ${alpha}), rgba(0, 0, 0, ${alpha}))` : ''
+}
+
 /** Background picture by the day's code, whatever the hour. */
 export function backgroundPicture(codeDay: unknown): string {
   const code = numberOf(codeDay)
