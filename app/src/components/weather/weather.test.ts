@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { inflateSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { staticUrl } from '@/constants'
@@ -5,6 +8,7 @@ import { fakeNavigation as nav, installTestPlatform, type TestPlatform } from '@
 import Weather from './index.vue'
 import { backgroundPicture, backgroundShade, clockText, forecastUrl, INITIAL_FORECAST, meanText, weatherIcon } from './weatherForecast'
 import { FIRST_BACKGROUND } from './firstPicture'
+import { contrastRatio } from '@/utils/contrast'
 
 
 const daily = {
@@ -179,6 +183,39 @@ describe('what the header shows', () => {
     ['static/images/weatherBg/w1.png', 'linear-gradient(rgba(0, 0, 0, 0.35), rgba(0, 0, 0, 0.35))'],
   ])('lays the shade a picture needs over %s', (picture, shade) => {
     expect(backgroundShade(picture)).toBe(shade)
+  })
+
+  /** The pixels of one of the header's 8-bit RGBA pictures, unfiltered. */
+  function pixels(picture: string): number[][] {
+    const png = readFileSync(resolve(__dirname, '../..', picture))
+    const width = png.readUInt32BE(16)
+    const data = inflateSync(png.subarray(41, 41 + png.readUInt32BE(33)))
+    const stride = width * 4
+    const out: number[][] = []
+    let previous = new Uint8Array(stride)
+    for (let row = 0; row * (stride + 1) < data.length; row++) {
+      const filter = data[row * (stride + 1)]
+      const line = Uint8Array.from(data.subarray(row * (stride + 1) + 1, (row + 1) * (stride + 1)))
+      for (let i = 0; i < stride; i++) {
+        const [a, b, c] = [i >= 4 ? line[i - 4] : 0, previous[i], i >= 4 ? previous[i - 4] : 0]
+        const paeth = () => {
+          const [pa, pb, pc] = [Math.abs(b - c), Math.abs(a - c), Math.abs(a + b - 2 * c)]
+          return pa <= pb && pa <= pc ? a : pb <= pc ? b : c
+        }
+        line[i] = (line[i] + [0, a, b, (a + b) >> 1, paeth()][filter]) & 255
+      }
+      for (let i = 0; i < stride; i += 4) out.push([line[i], line[i + 1], line[i + 2]])
+      previous = line
+    }
+    return out
+  }
+
+  it.each(['3', '4', '9', '10', '21'])('code_day %s: the white texts read at 4.5:1 on every part of the shaded picture', (code) => {
+    const picture = backgroundPicture(code)
+    const alpha = Number(/rgba\(0, 0, 0, ([\d.]+)\)/.exec(backgroundShade(picture))?.[1] ?? 0)
+    const hex = (rgb: number[]) => `#${rgb.map((c) => Math.round(c * (1 - alpha)).toString(16).padStart(2, '0')).join('')}`
+    const worst = Math.min(...pixels(picture).map((rgb) => contrastRatio('#ffffff', hex(rgb)) ?? 0))
+    expect(worst).toBeGreaterThanOrEqual(4.5)
   })
 
   it('draws first the background the start-up page fetches ahead', () => {
