@@ -5,6 +5,7 @@
  */
 import type { DeviceKind } from './kind.js'
 import type { DeviceBase } from './types.js'
+import { readReportedAt } from './lastReport.js'
 import { asRecord, num } from './values.js'
 
 /** The camera's kind number, as the device-type dictionary names it. */
@@ -28,7 +29,7 @@ export interface CameraRecord {
 
 export function readCameraState(raw: unknown): CameraState {
   const channelNo = num(asRecord(raw).channelNo)
-  return { channelNo: Number.isInteger(channelNo) && channelNo >= 1 ? channelNo : 1 }
+  return { channelNo: Number.isInteger(channelNo) && channelNo >= 1 ? channelNo : 1, ...readReportedAt(raw) }
 }
 
 export const cameraKind: DeviceKind<CameraDevice, never, CameraRecord, Record<string, never>> = {
