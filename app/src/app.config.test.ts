@@ -39,7 +39,7 @@ describe('page table', () => {
   it('gives only the home page the "区域" drop-down button', () => {
     expect(routesWhere((p) => !!p.buttons?.length)).toEqual(['pages/index/index'])
     expect(findPage('pages/index/index')!.buttons).toEqual([
-      { text: '区域', fontSize: '14px', color: '#070707', background: 'rgba(0,0,0,0)', width: 'auto', select: true },
+      { text: '区域', fontSize: '14px', color: '#070707', background: 'rgba(255,255,255,0.8)', width: 'auto', select: true },
     ])
   })
 

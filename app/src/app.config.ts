@@ -57,7 +57,8 @@ const areaButton: TitleBarButton = {
   text: '区域',
   fontSize: '14px',
   color: '#070707',
-  background: 'rgba(0,0,0,0)',
+  // A light pill: the bar is transparent over the weather header's dark pictures.
+  background: 'rgba(255,255,255,0.8)',
   width: 'auto',
   select: true,
 }

@@ -1,8 +1,9 @@
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { expect, inject } from 'vitest'
-import { baseUrl } from './browser.js'
+import { baseUrl, openApp } from './browser.js'
+import { fill, shown } from './pages.js'
 
 export interface Envelope {
   code: number
@@ -23,10 +24,10 @@ export async function post(path: string, body: Record<string, unknown>, options:
   return (await res.json()) as Envelope
 }
 
-/** A new account, registered with the code its text message carried, and a token of it. */
-export async function newAccount(): Promise<{ mobile: string; password: string; token: string }> {
-  const mobile = `136${String(Date.now()).slice(-8)}`
-  const password = 'batch-test-1'
+/** A new account, registered through the back-end with the code its text message carried. */
+export async function registerAccount(prefix = '137'): Promise<{ mobile: string; password: string }> {
+  const mobile = `${prefix}${String(Date.now()).slice(-8)}`
+  const password = 'first-area-1'
   expect(await post('/api/v1/user/getCode', { mobile, templateType: 'Register' })).toMatchObject({ code: 0 })
   const outbox = join(inject('dataDir'), 'sms-outbox.jsonl')
   let code: string | undefined
@@ -36,12 +37,47 @@ export async function newAccount(): Promise<{ mobile: string; password: string; 
     if (!code) await new Promise((r) => setTimeout(r, 100))
   }
   expect(await post('/api/v1/user/register', { mobile, code: code!, password })).toMatchObject({ code: 0 })
-  const signedIn = await post('/api/v1/user/login', { mobile, password })
-  return { mobile, password, token: (signedIn.data as { access_token: string }).access_token }
+  return { mobile, password }
+}
+
+/** A new account and a sign-in token of it. */
+export async function newAccount(): Promise<{ mobile: string; password: string; token: string }> {
+  const account = await registerAccount('136')
+  const signedIn = await post('/api/v1/user/login', account)
+  return { ...account, token: (signedIn.data as { access_token: string }).access_token }
 }
 
 /** A grower's phone keeps China time, as the server's days do. */
 export async function inChina(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' })
+}
+
+/**
+ * Signs a new account in by the form: with no area yet, sign-in opens area add, where the
+ * grower saves a first area; device add then takes its place. Resolves that page.
+ */
+export async function addFirstArea(page: Page, account: { mobile: string; password: string }, areaName: string): Promise<Locator> {
+  await openApp(page)
+  const login = shown(page, 'pages/user/login')
+  await fill(login, account)
+  await login.getByRole('button', { name: '登录' }).click()
+  const areaAdd = shown(page, 'pages/area/add')
+  await areaAdd.waitFor()
+  await fill(areaAdd, { areaName, size: '60', width: '8' })
+  await choose(page, areaAdd, 'position', '坐北朝南')
+  await choose(page, areaAdd, 'areaType', '日光温室')
+  await areaAdd.getByRole('button', { name: '添加' }).click()
+  const deviceAdd = shown(page, 'pages/device/add')
+  await deviceAdd.waitFor()
+  return deviceAdd
+}
+
+/** Picks the entry with that text in a picker row's wheel. */
+export async function choose(page: Page, where: Locator, name: string, text: string): Promise<void> {
+  await where.locator(`.choice-picker[data-name="${name}"]`).click()
+  const picker = page.locator('.van-popup:visible .van-picker')
+  await picker.locator('.van-picker-column__item', { hasText: text }).click()
+  await picker.locator('.van-picker__confirm').click()
+  await picker.waitFor({ state: 'hidden' })
 }

@@ -1,14 +1,11 @@
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Page, Response } from 'playwright-core'
+import { seriousFindings } from '../support/axe.js'
 import { baseUrl, useBrowser } from '../support/browser.js'
 import { pageSelector, signInByForm } from '../support/pages.js'
 import { signInByApi } from '../support/storage.js'
 
 const { onPhone } = useBrowser()
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 /** Every answer the page got while `load` ran. */
 async function answersDuring(page: Page, load: () => Promise<void>): Promise<Response[]> {
@@ -19,20 +16,6 @@ async function answersDuring(page: Page, load: () => Promise<void>): Promise<Res
   await page.waitForLoadState('networkidle')
   page.off('response', note)
   return answers
-}
-
-type AxeFinding = { id: string; impact: string | null; nodes: Array<{ target: string[] }> }
-
-/** axe's serious and critical findings on what the page shows, as "rule: element". */
-async function seriousFindings(page: Page, exclude: string[] = []): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource })
-  const violations = await page.evaluate(async (excluded) => {
-    const axe = (window as unknown as { axe: { run(context: unknown): Promise<{ violations: AxeFinding[] }> } }).axe
-    return (await axe.run({ include: [document], exclude: excluded.map((s) => [s]) })).violations
-  }, exclude)
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))
 }
 
 describe('the client over the wire', () => {

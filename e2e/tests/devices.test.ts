@@ -1,40 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { newAccount } from '../support/accounts.js'
-import { openApp, useBrowser } from '../support/browser.js'
+import { addFirstArea, choose, registerAccount } from '../support/accounts.js'
+import { useBrowser } from '../support/browser.js'
 import { fill, pageSelector, shown, waitForToast } from '../support/pages.js'
 import { readStorage } from '../support/storage.js'
 
 const { onPhone } = useBrowser()
 
-/** Picks the entry with that text in a picker row's wheel. */
-async function choose(page: Page, where: Locator, name: string, text: string): Promise<void> {
-  await where.locator(`.choice-picker[data-name="${name}"]`).click()
-  const picker = page.locator('.van-popup:visible .van-picker')
-  await picker.locator('.van-picker-column__item', { hasText: text }).click()
-  await picker.locator('.van-picker__confirm').click()
-  await picker.waitFor({ state: 'hidden' })
-}
-
 describe('first area and first device', () => {
   it('a new account adds its first area and device, commands it from the area tab, renames and deletes it', onPhone(async ({ page }) => {
-    const account = await newAccount()
-    await openApp(page)
-    const login = shown(page, 'pages/user/login')
-    await fill(login, { mobile: account.mobile, password: account.password })
-    await login.getByRole('button', { name: '登录' }).click()
-
-    // Sign-in finds no area and opens area add on the first-area road.
-    const areaAdd = shown(page, 'pages/area/add')
-    await areaAdd.waitFor()
-    await fill(areaAdd, { areaName: '试验棚', size: '60', width: '8' })
-    await choose(page, areaAdd, 'position', '坐北朝南')
-    await choose(page, areaAdd, 'areaType', '日光温室')
-    await areaAdd.getByRole('button', { name: '添加' }).click()
-
-    // Device add takes its place.
-    const deviceAdd = shown(page, 'pages/device/add')
-    await deviceAdd.waitFor()
+    // Sign-in finds no area and opens area add on the first-area road; device add takes its place.
+    const deviceAdd = await addFirstArea(page, await registerAccount(), '试验棚')
     await expect.poll(() => page.locator(pageSelector('pages/area/add')).count()).toBe(0)
     expect((await readStorage(page)).first_login).toBeUndefined()
     const serial = `E2E${String(Date.now()).slice(-8)}`

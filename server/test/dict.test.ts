@@ -1,5 +1,7 @@
 import { expect, it } from 'vitest'
 import { seed } from '../src/seed.js'
+import { insertMissingDictEntries } from '../src/data/dicts.js'
+import { DEVICE_KINDS as DEVICE_KINDS_SIMULATED } from '../src/devices/registry.js'
 import { seedDicts } from '../src/seed/dicts.js'
 import { call, describeEachDb } from './helpers.js'
 
@@ -10,6 +12,12 @@ const DEVICE_KINDS = [
   { dictId: 27, dictName: '灯光控制' },
   { dictId: 29, dictName: '卷膜器' },
   { dictId: 30, dictName: '打药机2.0' },
+  { dictId: 21, dictName: '控制器' },
+  { dictId: 22, dictName: '行走打药机' },
+  { dictId: 25, dictName: '4G卷帘机' },
+  { dictId: 31, dictName: '气象站' },
+  { dictId: 32, dictName: '环境采集器' },
+  { dictId: 90, dictName: '摄像头' },
 ]
 
 describeEachDb('POST /api/v1/dict/getKvs', (env) => {
@@ -52,5 +60,18 @@ describeEachDb('POST /api/v1/dict/getKvs', (env) => {
     await seed(env().db, env().config)
     const { data } = await getKvs('device_type')
     expect(data).toEqual([{ dictId: 17, dictName: '喷药机' }, ...DEVICE_KINDS.slice(1)])
+  })
+
+  it('adds the kinds a database seeded with the first six lacks, after them', async () => {
+    const older = DEVICE_KINDS.slice(0, 6).map((entry, sortOrder) => ({ dictType: 'device_type', entry, sortOrder }))
+    await insertMissingDictEntries(env().db, older)
+    await seed(env().db, env().config)
+    expect((await getKvs('DEVICE_TYPE')).data).toEqual(DEVICE_KINDS)
+  })
+
+  it('names every kind the server can bind', async () => {
+    await seedDicts(env().db)
+    const names = new Map(DEVICE_KINDS.map((e) => [e.dictId, e.dictName]))
+    for (const kind of DEVICE_KINDS_SIMULATED) for (const type of kind.deviceTypes) expect(names.get(type), kind.name).toBeTruthy()
   })
 })

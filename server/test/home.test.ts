@@ -1,4 +1,6 @@
 import { expect, it } from 'vitest'
+import { formatDeviceTime } from '../src/devices/clock.js'
+import { reportTime } from '../src/devices/stations.js'
 import { DeviceType } from '../src/devices/types.js'
 import { addDevice, deviceList, MINUTE, postForm, SECOND } from './deviceFixtures.js'
 import { addArea, call, describeEachDb, signUp } from './helpers.js'
@@ -103,5 +105,34 @@ describeEachDb('POST /api/v1/home/getDeviceList', (env) => {
     env().clock.advance(5 * MINUTE + 10 * SECOND)
     const open = ((await deviceList(env(), token, areaId)).data as { blower: Array<Record<string, unknown>> }).blower[0]
     expect(open).toMatchObject({ blowersStatus: 1, electric: 0, blowerLog: { excuteTimeOut: 300 } })
+  })
+
+  it('keeps when an offline device last reported: its time, and a station\'s last readings', async () => {
+    const { userId, token, areaId } = await grower()
+    const kinds = [
+      ['FF01', DeviceType.Blower],
+      ['DY2V01', DeviceType.SprayNew],
+      ['KZ01', DeviceType.Control],
+      ['QX01', DeviceType.Weather],
+      ['CJ01', DeviceType.Gatherer],
+    ] as const
+    for (const [deviceSn, deviceType] of kinds) await addDevice(env(), { userId, areaId, deviceSn, deviceType })
+    env().clock.advance(12 * MINUTE)
+    const wentOffline = env().clock.now()
+    for (const [deviceSn] of kinds) await env().app.services.simulator.setOnline(deviceSn, false)
+    env().clock.advance(2 * 60 * MINUTE)
+
+    const data = (await deviceList(env(), token, areaId)).data as Record<string, Array<Record<string, unknown>>>
+    const seen = formatDeviceTime(wentOffline)
+    expect([data.blower[0].currentTime, data.SprayNew[0].updateTime, data.Control[0].currentTime]).toEqual([seen, seen, seen])
+    // A station reports every ten minutes: the last report before it went offline.
+    const lastReport = formatDeviceTime(reportTime(wentOffline))
+    for (const [record, log] of [[data.Weather[0], 'weatherLog'], [data.Gatherer[0], 'gathererLog']] as const) {
+      expect(record).toMatchObject({ deviceStatus: 0, currentTime: lastReport, [log]: { time: lastReport } })
+      const readings = record[log] as Record<string, number>
+      expect(readings.ktemp).not.toBe(0)
+      expect(readings.khumi).toBeGreaterThan(0)
+      expect(readings.co2).toBeGreaterThan(0)
+    }
   })
 })

@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest'
+import { CAMERA_DEVICE_TYPE } from '../src/devices/camera.js'
 import { DeviceType } from '../src/devices/types.js'
 import { hasReadings, recordReadings } from '../src/data/deviceReadings.js'
 import { seedDicts } from '../src/seed/dicts.js'
@@ -163,10 +164,11 @@ describeEachDb('management and batch routes', (env) => {
     const me = await grower()
     await addDevice(env(), { userId: me.userId, areaId: me.east, deviceSn: 'BL-1', deviceType: DeviceType.Blower })
     await addDevice(env(), { userId: me.userId, areaId: me.east, deviceSn: 'SP-1', deviceType: DeviceType.Spray, online: false })
+    await addDevice(env(), { userId: me.userId, areaId: me.west, deviceSn: 'CAM-1', deviceType: CAMERA_DEVICE_TYPE })
     const answer = await postForm(env(), '/api/v1/data/getExhibitionData', me.token, `userId=${me.userId}`)
     expect(answer).toMatchObject({
       code: 0,
-      data: { areaNum: 2, onlineNum: 1, offlineNum: 1, blowersNum: 1, motorNum: 1, areaData: [{ areaName: '东棚', blowersOnlineNum: 1, motorOfflineNum: 1 }, { areaName: '西棚', onlineNum: 0 }] },
+      data: { areaNum: 2, onlineNum: 2, offlineNum: 1, blowersNum: 1, motorNum: 1, cameraNum: 1, shuifei: 0, areaData: [{ areaName: '东棚', blowersOnlineNum: 1, motorOfflineNum: 1 }, { areaName: '西棚', onlineNum: 1 }] },
     })
   })
 })

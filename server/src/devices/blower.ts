@@ -5,7 +5,7 @@
  * from the stored motion alone.
  */
 import type { BlowerLogRecord, BlowerRecord } from '@qingqi/contract'
-import { formatDeviceTime } from './clock.js'
+import { readReportedAt, seenTimeText } from './lastReport.js'
 import { bucketNoise, readEnvironment } from './environment.js'
 import type { CommandingDeviceKind } from './kind.js'
 import type { Applied, DeviceBase, DeviceLogEntry, Parsed } from './types.js'
@@ -106,6 +106,7 @@ export function readBlowerState(raw: unknown): BlowerState {
     breezeAt: instantOrNull(r.breezeAt),
     fault: typeof r.fault === 'string' && Object.hasOwn(BLOWER_FAULT_TEXT, r.fault) ? (r.fault as BlowerFault) : null,
     log: readLog(r.log),
+    ...readReportedAt(r),
   }
 }
 
@@ -466,7 +467,7 @@ export function blowerRecord(device: BlowerDevice, nowMs: number): BlowerRecord 
     deviceName: String(device.deviceName ?? ''),
     deviceStatus: flag(device.online === true),
     serviceDate: String(device.serviceDate ?? ''),
-    currentTime: device.online ? formatDeviceTime(nowMs) : '',
+    currentTime: seenTimeText(device, nowMs),
     temperature: sensorOk ? env.temperature : '',
     humidity: sensorOk ? env.humidity : '',
     upperLimitTemperature: upper,

@@ -5,9 +5,10 @@
  */
 import type { DeviceKind } from './kind.js'
 import type { DeviceBase } from './types.js'
+import { readReportedAt } from './lastReport.js'
 import { asRecord, num } from './values.js'
 
-/** Server-side kind number: the dictionary has no camera entry. */
+/** The camera's kind number, as the device-type dictionary names it. */
 export const CAMERA_DEVICE_TYPE = 90
 
 export interface CameraState {
@@ -28,7 +29,7 @@ export interface CameraRecord {
 
 export function readCameraState(raw: unknown): CameraState {
   const channelNo = num(asRecord(raw).channelNo)
-  return { channelNo: Number.isInteger(channelNo) && channelNo >= 1 ? channelNo : 1 }
+  return { channelNo: Number.isInteger(channelNo) && channelNo >= 1 ? channelNo : 1, ...readReportedAt(raw) }
 }
 
 export const cameraKind: DeviceKind<CameraDevice, never, CameraRecord, Record<string, never>> = {

@@ -3,6 +3,7 @@
  * protection mode that decides what a fault on a running channel does.
  */
 import type { KindDevice } from './kindDevice.js'
+import { readReportedAt } from './lastReport.js'
 import { commonRecordFields, DEVICE_OFFLINE_MSG, logEvent, UNKNOWN_ORDER_MSG, type CommonRecordFields } from './kindDevice.js'
 import type { CommandingDeviceKind } from './kind.js'
 import type { Applied, DeviceBase, DeviceLogEntry, Parsed } from './types.js'
@@ -44,6 +45,7 @@ export function readControlState(raw: unknown): ControlState {
     protectedModel: model === 1 || model === 2 ? model : 0,
     timings: readTimings(r.timings),
     log: readLog(r.log),
+    ...readReportedAt(r),
   }
 }
 

@@ -3,7 +3,7 @@
  * part of a device as a kind module sees it, the common fields of its home
  * record, the checks every command makes, and the kind's own short log.
  */
-import { formatDeviceTime } from './clock.js'
+import { seenTimeText } from './lastReport.js'
 import type { Applied, DeviceLogEntry } from './types.js'
 import { appendLog, refuse } from './types.js'
 
@@ -38,7 +38,7 @@ export function commonRecordFields(device: KindDevice<unknown>, nowMs: number): 
     deviceName: String(device.deviceName ?? ''),
     deviceStatus: device.online === true ? 1 : 0,
     serviceDate: String(device.serviceDate ?? ''),
-    currentTime: device.online === true ? formatDeviceTime(nowMs) : '',
+    currentTime: seenTimeText(device, nowMs),
   }
 }
 

@@ -4,6 +4,7 @@
  * daylight and off above `autoCloseVal`. A faulty switch takes no command.
  */
 import { stepThrough } from './autoCheck.js'
+import { readReportedAt } from './lastReport.js'
 import type { KindDevice } from './kindDevice.js'
 import { areaKeyOf, commonRecordFields, DEVICE_NOT_ONLINE_MSG, logEvent, UNKNOWN_ORDER_MSG, type CommonRecordFields } from './kindDevice.js'
 import type { AddressedState } from './mainControl.js'
@@ -49,6 +50,7 @@ export function readLightsState(raw: unknown): LightsState {
     on: r.on === true,
     fault: r.fault === true,
     log: readLog(r.log),
+    ...readReportedAt(r),
   }
 }
 

@@ -4,6 +4,7 @@
  * stops on any of four warnings until they are cleared.
  */
 import { readEnvironment } from './environment.js'
+import { readReportedAt } from './lastReport.js'
 import { DEFAULT_MOTOR_PARAMS, readMotorParams, type MotorParams } from './motorSettings.js'
 import { readTimings, runTimings, type TimingEntry } from './timing.js'
 import type { KindDevice } from './kindDevice.js'
@@ -53,6 +54,7 @@ export function readMotorState(raw: unknown): MotorState {
     params: readMotorParams(r.params),
     timings: readTimings(r.timings),
     log: readLog(r.log),
+    ...readReportedAt(r),
   }
 }
 

@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { seededRandom } from '../random.js'
 import { INDEX_DATA_KEYS } from './indexData.js'
 import type { AnyDeviceKind } from './kind.js'
+import { reportedAtOf } from './lastReport.js'
 import { DEVICE_KINDS, kindOf } from './registry.js'
 import { NOON, nonFinitePaths } from './testing.js'
+import { advance } from './tick.js'
 import type { Device } from './types.js'
 
 const KINDS = DEVICE_KINDS as readonly AnyDeviceKind[]
@@ -31,6 +33,11 @@ describe('device kind registry', () => {
       for (const garbage of [null, 'x', [], { settings: 'no', log: 7 }]) {
         expect(nonFinitePaths(kind.readState(garbage))).toEqual([])
       }
+    })
+
+    it('keeps when the device last reported through its reader, so an offline card can show it', () => {
+      const stored = JSON.parse(JSON.stringify(advance(deviceOf(kind, kind.newState()), NOON, NOON + 60_000).state))
+      expect(reportedAtOf(kind.readState(stored))).toBe(NOON + 60_000)
     })
 
     it('answers a finite, JSON-safe record for a fresh device, online or not', () => {

@@ -4,6 +4,7 @@
  * its upper temperature limit and closes below its lower one.
  */
 import { stepThrough } from './autoCheck.js'
+import { readReportedAt } from './lastReport.js'
 import type { CoverDeviceState } from './cover.js'
 import { advanceCoverDevice, applyCoverOperation, coverEndsAt, faultCover, moveCover, newCover, readCover } from './cover.js'
 import { readEnvironment } from './environment.js'
@@ -59,6 +60,7 @@ export function readRollFilmState(raw: unknown): RollFilmState {
     cover: readCover(r.cover),
     fault: r.fault === true,
     log: readLog(r.log),
+    ...readReportedAt(r),
   }
 }
 

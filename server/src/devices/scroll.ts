@@ -4,6 +4,7 @@
  * and after a fault moves again only once the fault is cleared.
  */
 import type { CoverState } from './cover.js'
+import { readReportedAt } from './lastReport.js'
 import { advanceCoverDevice, applyCoverOperation, coverCurrent, faultCover, isCoverMoving, newCover, readCover } from './cover.js'
 import type { KindDevice } from './kindDevice.js'
 import { commonRecordFields, DEVICE_NOT_ONLINE_MSG, flag, UNKNOWN_ORDER_MSG, type CommonRecordFields } from './kindDevice.js'
@@ -54,6 +55,7 @@ export function readScrollState(raw: unknown): ScrollState {
     cover: readCover(r.cover),
     fault: r.fault === true,
     log: readLog(r.log),
+    ...readReportedAt(r),
   }
 }
 

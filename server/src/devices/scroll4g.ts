@@ -4,6 +4,7 @@
  * `errorStatus` 1 or 2 while it runs and 3 after a fault until cleared.
  */
 import type { CoverState } from './cover.js'
+import { readReportedAt } from './lastReport.js'
 import { advanceCoverDevice, applyCoverOperation, coverCurrent, coverDirection, faultCover, isCoverMoving, newCover, readCover } from './cover.js'
 import type { KindDevice } from './kindDevice.js'
 import { commonRecordFields, DEVICE_NOT_ONLINE_MSG, type CommonRecordFields } from './kindDevice.js'
@@ -46,6 +47,7 @@ export function readScroll4GState(raw: unknown): Scroll4GState {
     cover: readCover(r.cover),
     fault: r.fault === true,
     log: readLog(r.log),
+    ...readReportedAt(r),
   }
 }
 

@@ -3,7 +3,7 @@
  * the one-key return to the home end, at one fixed travel speed.
  */
 import type { SprayRecord } from '@qingqi/contract'
-import { formatDeviceTime } from './clock.js'
+import { seenTimeText } from './lastReport.js'
 import { parseCommandTarget } from './target.js'
 import type { TravelReadings, TravelState } from './travel.js'
 import {
@@ -178,7 +178,7 @@ export function sprayRecord(device: SprayDevice, nowMs: number): SprayRecord {
     deviceName: String(device.deviceName ?? ''),
     deviceStatus: device.online === true ? 1 : 0,
     serviceDate: String(device.serviceDate ?? ''),
-    currentTime: device.online ? formatDeviceTime(nowMs) : '',
+    currentTime: seenTimeText(device, nowMs),
     inVoltage: readings.voltage,
     inCurrent: readings.current,
     inCapital: round(batteryAt(state, nowMs), 0),

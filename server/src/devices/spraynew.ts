@@ -5,7 +5,7 @@
  * with its own data, carried as JSON text in the request's `data` field.
  */
 import type { SprayNewRecord } from '@qingqi/contract'
-import { formatDeviceTime } from './clock.js'
+import { seenTimeText } from './lastReport.js'
 import { bucketNoise, readEnvironment } from './environment.js'
 import { parseCommandTarget } from './target.js'
 import type { TravelReadings, TravelState } from './travel.js'
@@ -304,7 +304,7 @@ export function sprayNewRecord(device: SprayNewDevice, nowMs: number): SprayNewR
     deviceName: String(device.deviceName ?? ''),
     deviceStatus: device.online === true ? 1 : 0,
     serviceDate: String(device.serviceDate ?? ''),
-    updateTime: device.online ? formatDeviceTime(nowMs) : '',
+    updateTime: seenTimeText(device, nowMs),
     voltage: readings.voltage,
     // The whole draw: drive motor and fan.
     current: round(readings.current + fanCurrent, 3),

@@ -7,6 +7,7 @@
 import { formatDeviceTime, hourOfDay } from './clock.js'
 import { bucketNoise, ENVIRONMENT_BUCKET_MS, readEnvironment } from './environment.js'
 import type { KindDevice } from './kindDevice.js'
+import { lastSeen, readReportedAt, type Reported } from './lastReport.js'
 import { areaKeyOf, commonRecordFields, type CommonRecordFields } from './kindDevice.js'
 import { illuminance, rainSoFar, wind } from './sky.js'
 import type { DeviceKind } from './kind.js'
@@ -14,8 +15,8 @@ import type { DeviceBase } from './types.js'
 import { DeviceType } from './types.js'
 import { clamp, round } from './values.js'
 
-/** A station keeps nothing of its own: it reports what the clock and its area give. */
-export type StationState = Record<string, never>
+/** A station keeps only when it last reported: it reports what the clock and its area give. */
+export type StationState = Reported
 
 export type StationDevice = KindDevice<StationState>
 
@@ -23,8 +24,8 @@ export function newStationState(): StationState {
   return {}
 }
 
-export function readStationState(): StationState {
-  return {}
+export function readStationState(raw?: unknown): StationState {
+  return readReportedAt(raw)
 }
 
 /** The instant of the latest report at or before `atMs`. */
@@ -102,17 +103,30 @@ export interface GathererRecord extends CommonRecordFields {
   khumi: number | ''
 }
 
-/** An offline station sends nothing: its card shows the zero texts. */
+/**
+ * A station's latest report and the record's fields around it. An offline station
+ * shows the report it last sent, and its time; one never heard from sends no log.
+ */
+function stationReport<L extends { time: string }>(
+  device: StationDevice,
+  nowMs: number,
+  logAt: (deviceSn: string, areaKey: string, atMs: number) => L,
+): { fields: CommonRecordFields; log: L | null } {
+  const fields = commonRecordFields(device, nowMs)
+  const at = lastSeen(device, nowMs)
+  if (at === null) return { fields, log: null }
+  const log = logAt(String(device.deviceSn ?? ''), areaKeyOf(device), at)
+  return { fields: device.online ? fields : { ...fields, currentTime: log.time }, log }
+}
+
 export function weatherRecord(device: StationDevice, nowMs: number): WeatherRecord {
-  return {
-    ...commonRecordFields(device, nowMs),
-    weatherLog: device.online ? weatherLogAt(String(device.deviceSn ?? ''), areaKeyOf(device), nowMs) : null,
-  }
+  const { fields, log } = stationReport(device, nowMs, weatherLogAt)
+  return { ...fields, weatherLog: log }
 }
 
 export function gathererRecord(device: StationDevice, nowMs: number): GathererRecord {
-  const log = device.online ? gathererLogAt(String(device.deviceSn ?? ''), areaKeyOf(device), nowMs) : null
-  return { ...commonRecordFields(device, nowMs), gathererLog: log, ktemp: log ? log.ktemp : '', khumi: log ? log.khumi : '' }
+  const { fields, log } = stationReport(device, nowMs, gathererLogAt)
+  return { ...fields, gathererLog: log, ktemp: log ? log.ktemp : '', khumi: log ? log.khumi : '' }
 }
 
 export interface WeatherKindDevice extends DeviceBase {
@@ -128,7 +142,7 @@ export interface GathererKindDevice extends DeviceBase {
 const stationKind = {
   readState: readStationState,
   newState: newStationState,
-  advance: () => newStationState(),
+  advance: (device: { state: unknown }) => readStationState(device.state),
   settings: { defaults: {}, of: () => ({}) },
   seedState: newStationState,
 }

@@ -3,6 +3,7 @@ import { applyBlowerCommand, blowerRecord, newBlowerState } from './blower.js'
 import { applySprayCommand } from './spray.js'
 import { applySprayNewCommand } from './spraynew.js'
 import { MINUTE, NOON, SECOND, accepted, blowerDevice, sprayDevice, sprayNewDevice } from './testing.js'
+import { reportedAtOf } from './lastReport.js'
 import { advance } from './tick.js'
 import type { Device } from './types.js'
 import { DeviceType } from './types.js'
@@ -82,6 +83,22 @@ describe('advance', () => {
       state: { opened: true },
     }
     expect(advance(shutter, NOON, NOON + DAY)).toBe(shutter)
+  })
+
+  it('keeps when the device last reported: all along while online, the moment it went offline after', () => {
+    const seen = (d: Device) => reportedAtOf(d.state)
+    const online = advance(autoBlower, NOON, NOON + DAY)
+    expect(seen(online)).toBe(NOON + DAY)
+    const offline = { ...online, online: false }
+    expect(seen(advance(offline, NOON + DAY, NOON + 2 * DAY))).toBe(NOON + DAY)
+    expect(seen(stepwise(offline, NOON + DAY, NOON + 2 * DAY))).toBe(NOON + DAY)
+    // First seen offline: from the instant its stored state reflects, in one step or many.
+    const neverOnline = { ...autoBlower, online: false }
+    expect(seen(advance(neverOnline, NOON, NOON + DAY))).toBe(NOON)
+    expect(seen(stepwise(neverOnline, NOON, NOON + DAY))).toBe(NOON)
+    // A command's new state carries it over.
+    const commanded = accepted(applyBlowerCommand(online, { kind: 'stop' }, NOON + DAY))
+    expect(reportedAtOf(commanded)).toBe(NOON + DAY)
   })
 
   it('does not change the device it is given', () => {

@@ -3,6 +3,7 @@
  * as an instant in its state, so advancing in one step or in many gives the
  * same state: a restart or a fast-forward carries on where it left off.
  */
+import { withReportTime } from './lastReport.js'
 import { kindOf } from './registry.js'
 import type { Device } from './types.js'
 
@@ -12,5 +13,6 @@ export function advance<D extends Device>(device: D, fromMs: number, toMs: numbe
   const kind = kindOf(device.deviceType)
   // A kind without a simulation keeps the state it was given.
   if (!kind) return device
-  return { ...device, state: kind.advance(device, fromMs, toMs) }
+  const state = withReportTime(kind.advance(device, fromMs, toMs), device.online, device.state, fromMs, toMs)
+  return { ...device, state: state as D['state'] }
 }

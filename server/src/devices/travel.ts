@@ -5,6 +5,7 @@
  * recharges on its dock at the home end.
  */
 import { bucketNoise } from './environment.js'
+import { readReportedAt } from './lastReport.js'
 import { randomInt, type Random } from '../random.js'
 import type { DeviceLogEntry } from './types.js'
 import { appendLog, readLog } from './types.js'
@@ -58,6 +59,7 @@ export function readTravelState(raw: unknown): TravelState {
     spraying: r.spraying === true,
     sprayUntil: instantOrNull(r.sprayUntil),
     battery: clamp(num(r.battery), 0, 100),
+    ...readReportedAt(r),
     log: readLog(r.log),
   }
 }

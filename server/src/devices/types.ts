@@ -11,7 +11,7 @@ export const DeviceType = {
   Lights: 27,
   RollFilm: 29,
   SprayNew: 30,
-  // Kinds outside the device-type dictionary, numbered by this server.
+  // Numbered by this server; the device-type dictionary names them too.
   Control: 21,
   Motor: 22,
   Scroll4G: 25,

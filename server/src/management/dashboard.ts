@@ -5,7 +5,7 @@ import type { Db } from '../db/index.js'
 import { kindOf } from '../devices/registry.js'
 import { toStoredDevice } from '../devices/store.js'
 import { advance } from '../devices/tick.js'
-import { airReadings, dashboardGroupOf, exhibitionData, hasFault, type DashboardDevice, type ExhibitionData } from './exhibition.js'
+import { airReadings, dashboardGroupOfKind, exhibitionData, hasFault, type DashboardDevice, type ExhibitionData } from './exhibition.js'
 
 export async function accountDashboard(db: Db, userId: number, nowMs: number): Promise<ExhibitionData> {
   const [areas, rows] = await Promise.all([listUserAreas(db, userId), listUserDeviceRows(db, userId)])
@@ -15,7 +15,7 @@ export async function accountDashboard(db: Db, userId: number, nowMs: number): P
     if (!stored) continue
     const kind = kindOf(stored.device.deviceType)
     const device = kind ? advance(stored.device, stored.stateTime, nowMs) : stored.device
-    const group = kind?.listKey ? dashboardGroupOf(kind.listKey) : 'other'
+    const group = dashboardGroupOfKind(kind)
     // Only stations report the air; drawing every device's card record would cost the rest for nothing.
     const measures = kind && (group === 'weather' || group === 'gatherer')
     devices.push({

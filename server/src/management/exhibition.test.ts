@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { airReadings, dashboardGroupOf, exhibitionData, hasFault, type DashboardDevice } from './exhibition.js'
+import { DEVICE_KINDS } from '../devices/registry.js'
+import { airReadings, dashboardGroupOf, dashboardGroupOfKind, exhibitionData, hasFault, type DashboardDevice } from './exhibition.js'
 
 const areas = [{ areaId: 3, areaName: '一号棚' }, { areaId: 5, areaName: '二号棚' }]
 const device = (over: Partial<DashboardDevice>): DashboardDevice => ({ areaId: 3, group: 'blower', online: true, fault: false, ...over })
@@ -38,6 +39,13 @@ describe('what the dashboard reads of a device', () => {
     ['Weather', 'weather'], ['Scroll', 'scroll'], ['scroll4G', 'scroll'], ['Control', 'control'], ['Lights', 'other'], ['rollFilm', 'other'],
   ])('counts the %s list as %s', (listKey, group) => {
     expect(dashboardGroupOf(listKey)).toBe(group)
+  })
+
+  it('counts the camera, which has no home-tab list, as a camera; every other kind by its list', () => {
+    const groups = Object.fromEntries(DEVICE_KINDS.map((kind) => [kind.name, dashboardGroupOfKind(kind)]))
+    expect(groups.camera).toBe('camera')
+    for (const kind of DEVICE_KINDS) if (kind.listKey) expect(groups[kind.name]).toBe(dashboardGroupOf(kind.listKey))
+    expect(dashboardGroupOfKind(undefined)).toBe('other')
   })
 
   it('takes the air readings of a station\'s latest log, numbers or their texts', () => {

@@ -1,4 +1,5 @@
 /** The area tab's dashboard: the account's areas and devices summed up, one card per area. */
+import { CAMERA_DEVICE_TYPE } from '../devices/camera.js'
 
 /** How the dashboard counts a device kind. */
 export type DashboardGroup = 'motor' | 'camera' | 'blower' | 'gatherer' | 'weather' | 'scroll' | 'control' | 'shuifei' | 'other'
@@ -116,6 +117,13 @@ export function dashboardGroupOf(listKey: string): DashboardGroup {
     default:
       return 'other'
   }
+}
+
+/** The dashboard group of a kind; the camera has no home-tab list, so it is known by its number. */
+export function dashboardGroupOfKind(kind: { deviceTypes: readonly number[]; listKey?: string } | undefined): DashboardGroup {
+  if (!kind) return 'other'
+  if (kind.deviceTypes.includes(CAMERA_DEVICE_TYPE)) return 'camera'
+  return kind.listKey ? dashboardGroupOf(kind.listKey) : 'other'
 }
 
 function reading(value: unknown): number | undefined {

@@ -15,6 +15,13 @@ export const DICTIONARIES: Record<string, DictSeedEntry[]> = {
     { dictId: 27, dictName: '灯光控制' },
     { dictId: 29, dictName: '卷膜器' },
     { dictId: 30, dictName: '打药机2.0' },
+    // After the first six, so rows an older database already holds keep their places.
+    { dictId: 21, dictName: '控制器' },
+    { dictId: 22, dictName: '行走打药机' },
+    { dictId: 25, dictName: '4G卷帘机' },
+    { dictId: 31, dictName: '气象站' },
+    { dictId: 32, dictName: '环境采集器' },
+    { dictId: 90, dictName: '摄像头' },
   ],
   position: [
     { dictId: 1, dictName: '坐北朝南' },

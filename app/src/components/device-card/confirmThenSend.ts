@@ -3,12 +3,15 @@ import { getPlatform } from '@/platform'
 import type { ModalOptions } from '@/platform'
 import type { AjaxCall } from '@/types/api'
 import { ajax } from '@/utils/ajax'
+import { logInfo } from '@/utils/log'
 
 export interface ConfirmThenSendOptions {
   content: string
   title?: string
   confirmText?: string
   cancelText?: string
+  /** The card whose cancel is written to the diagnostic console; a cancel is silent without it. */
+  logCancelAs?: string
   send: () => Promise<void> | void
 }
 
@@ -19,7 +22,10 @@ export async function confirmThenSend(options: ConfirmThenSendOptions): Promise<
   if (options.confirmText !== undefined) modal.confirmText = options.confirmText
   if (options.cancelText !== undefined) modal.cancelText = options.cancelText
   const answer = await getPlatform().ui.showModal(modal)
-  if (!answer.confirm) return false
+  if (!answer.confirm) {
+    if (options.logCancelAs !== undefined) logInfo(options.logCancelAs, 'command cancelled')
+    return false
+  }
   await options.send()
   return true
 }

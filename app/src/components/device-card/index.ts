@@ -12,5 +12,6 @@ export { confirmThenSend, sendWithLoading, SENDING_TEXT } from './confirmThenSen
 export type { ConfirmThenSendOptions } from './confirmThenSend'
 export { answerText, isSuccess, DONE_TEXT, FAILED_TEXT } from './answer'
 export { isFlag, isSetLoosely, numberOf } from './flags'
+export { MARK_COLOURS } from './markColours'
 export { sendAndReload } from './sendAndReload'
 export type { SendAndReloadOptions } from './sendAndReload'

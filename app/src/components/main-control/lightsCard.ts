@@ -1,8 +1,7 @@
-// The light-switch card's state text and the switch's road: it moves at once, is put back
-// on cancel, and also when the device did not take the command.
+// The light-switch card's state text and the switch's position.
 import type { Held, LightsRecord as LightsAnswer } from '@qingqi/contract'
 import type { DeviceRecord } from '@/components/device-card'
-import { isFlag } from '@/components/device-card'
+import { isFlag, MARK_COLOURS } from '@/components/device-card'
 
 /** `switchStatus`: 0 open circuit ("分闸"), 1 closed ("合闸"), anything else a fault. */
 export type LightsRecord = DeviceRecord & Held<LightsAnswer>
@@ -13,18 +12,13 @@ export interface SwitchMark {
 }
 
 export function switchMark(switchStatus: unknown): SwitchMark {
-  if (isFlag(switchStatus, 1)) return { text: '【合闸】', color: '#07c160' }
-  return { text: isFlag(switchStatus, 0) ? '【分闸】' : '【异常】', color: '#ee0a24' }
+  if (isFlag(switchStatus, 1)) return { text: '【合闸】', color: MARK_COLOURS.green }
+  return { text: isFlag(switchStatus, 0) ? '【分闸】' : '【异常】', color: MARK_COLOURS.red }
 }
 
 /** The switch position a state shows: on only for 1. */
 export function switchPosition(switchStatus: unknown): 0 | 1 {
   return isFlag(switchStatus, 1) ? 1 : 0
-}
-
-/** After a cancel the switch goes to the other side of the value it was moved to. */
-export function cancelledPosition(moved: 0 | 1): 0 | 1 {
-  return moved === 1 ? 0 : 1
 }
 
 export function lightsSettingUrl(record: LightsRecord): string {

@@ -2,7 +2,6 @@
 // display order, the loose online flags, the current reading and the confirm-then-send road.
 import type { ResponseEnvelope } from '@/types/api'
 import { getPlatform } from '@/platform'
-import { logInfo } from '@/utils/log'
 import { messageText } from '@/utils/toast'
 import { confirmThenSend, DONE_TEXT, numberOf, type DeviceRecord, type OnlineFlag } from '@/components/device-card'
 
@@ -20,8 +19,12 @@ export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '0' && value !== ''
 }
 
-/** The online mark of the cards that count any set flag as online and anything else as offline. */
+/**
+ * The online mark of the shutter cards, which count any set flag as online: 0 (or the empty
+ * text) is offline, and a record without a flag gets no mark, as on every other card.
+ */
 export function setFlag(value: unknown): OnlineFlag {
+  if (value === undefined || value === null) return null
   return isSet(value) ? 1 : 0
 }
 
@@ -44,12 +47,11 @@ export function addressTitle(record: DeviceRecord, emptyName: string): string {
 
 const SOURCE = 'components/main-control'
 
+const CONFIRM = { title: '提示', content: '确定执行该操作？', logCancelAs: SOURCE }
+
 /** The one dialog of these cards; resolves whether the user confirmed. */
-export async function confirmOperation(): Promise<boolean> {
-  const { ui } = getPlatform()
-  const answer = await ui.showModal({ title: '提示', content: '确定执行该操作？' })
-  if (!answer.confirm) logInfo(SOURCE, 'operation cancelled')
-  return answer.confirm
+export function confirmOperation(): Promise<boolean> {
+  return confirmThenSend({ ...CONFIRM, send: () => {} })
 }
 
 /** Shows a code-0 answer's `msg`; other codes were already shown by `request`. Resolves whether it was code 0. */
@@ -74,8 +76,7 @@ export async function sendGridCommand(online: boolean, send: () => Promise<Respo
     return
   }
   await confirmThenSend({
-    title: '提示',
-    content: '确定执行该操作？',
+    ...CONFIRM,
     send: async () => {
       try {
         showAnswer(await send())

@@ -5,6 +5,7 @@ import MyRollingIndex from '@/components/my-rolling-index/my-rolling-index.vue'
 import MyRolling4gIndex from '@/components/my-rolling4g-index/my-rolling4g-index.vue'
 import MyRollFilmIndex from '@/components/my-rollFilm-index/my-rollFilm-index.vue'
 import MyLightsIndex from '@/components/my-lights-index/my-lights-index.vue'
+import { setLogWriter } from '@/utils/log'
 import { currentText, sortedByName } from './mainControlCard'
 import { scroll4gState, type RollFilmRecord, type Scroll4GRecord, type ScrollRecord } from './shutterCards'
 import type { LightsRecord } from './lightsCard'
@@ -111,8 +112,9 @@ describe('main-controller card display', () => {
     expect(first.findAll('.reading-row__text').map((r) => r.text())).toEqual(['开启：40s', '关闭：42s', '0.00A'])
     expect(first.find('.device-card__time').text()).toBe('0')
     expect(first.find('.shutter-card__mark').text()).toBe('【错误】')
-    expect(first.find('.shutter-card__mark').attributes('style')).toContain('color: #ee0a24')
-    expect(second.find('.shutter-card__mark').text()).toBe('【正常】')
+    expect(first.find('.shutter-card__mark').attributes('style')).toContain('color: #d9001b')
+    expect(second.find('.shutter-card__mark').text()).toBe('【未知】')
+    expect(second.find('.shutter-card__mark').attributes('style')).toContain('color: #999999')
     wrapper.unmount()
 
     wrapper = mount(MyRollFilmIndex, { props: { rollList: [film, { ...film, deviceName: 'z', autoControl: 0, status: 0 }] } })
@@ -131,8 +133,9 @@ describe('main-controller card display', () => {
     ['1', '【前进中】'],
     [2, '【后退中】'],
     [3, '【错误】'],
-    [7, '【正常】'],
-    [undefined, '【正常】'],
+    [7, '【未知】'],
+    [undefined, '【未知】'],
+    ['', '【未知】'],
   ])('4G state %j reads %s', (errorStatus, text) => {
     expect(scroll4gState({ deviceSn: 'x', errorStatus: errorStatus as number }).text).toBe(text)
   })
@@ -142,8 +145,25 @@ describe('main-controller card display', () => {
     [2, '在线', false],
     [0, '离线', true],
     ['', '离线', true],
+    [undefined, null, false],
   ])('a rolling shutter with deviceStatus %j shows %s', (deviceStatus, mark, dimmed) => {
-    wrapper = mount(MyRollingIndex, { props: { rollList: [{ ...scroll, deviceStatus: deviceStatus as number }] } })
+    for (const card of [MyRollingIndex, MyRolling4gIndex]) {
+      wrapper = mount(card, { props: { rollList: [{ ...scroll, deviceStatus: deviceStatus as number }] } })
+      const state = wrapper.find('.device-card__state')
+      expect(state.exists() ? state.text() : null).toBe(mark)
+      expect(wrapper.find('.device-card').classes('device-card--offline')).toBe(dimmed)
+      wrapper.unmount()
+    }
+  })
+
+  it.each<[unknown, string, boolean]>([
+    [1, '在线', false],
+    [0, '离线', true],
+    ['', '离线', true],
+    [undefined, '离线', false],
+    [null, '离线', false],
+  ])('a roll-film motor with status %j shows %s', (status, mark, dimmed) => {
+    wrapper = mount(MyRollFilmIndex, { props: { rollList: [{ ...film, status: status as number }] } })
     expect(wrapper.find('.device-card__state').text()).toBe(mark)
     expect(wrapper.find('.device-card').classes('device-card--offline')).toBe(dimmed)
   })
@@ -214,11 +234,23 @@ describe('main-controller grid commands', () => {
     expect(platform.http.calls).toHaveLength(0)
   })
 
-  it('cancel sends nothing', async () => {
-    platform.ui.modalAnswer = 'cancel'
-    wrapper = mount(MyRolling4gIndex, { props: { rollList: [scroll4g] } })
-    await tap('开启')
-    expect(platform.http.calls).toHaveLength(0)
+  it.each<[string, () => VueWrapper<any>]>([
+    ['rolling shutter', () => mount(MyRollingIndex, { props: { rollList: [scroll] } })],
+    ['4G shutter', () => mount(MyRolling4gIndex, { props: { rollList: [scroll4g] } })],
+    ['roll film', () => mount(MyRollFilmIndex, { props: { rollList: [film] } })],
+  ])('a cancel on the %s sends nothing and is written to the console', async (_name, make) => {
+    const lines: string[] = []
+    const previous = setLogWriter((_level, line) => lines.push(line))
+    try {
+      platform.ui.modalAnswer = 'cancel'
+      wrapper = make()
+      await wrapper.findAll('.command-grid__cell')[0].trigger('click')
+      await flushPromises()
+      expect(platform.http.calls).toHaveLength(0)
+      expect(lines).toEqual(['[components/main-control] command cancelled'])
+    } finally {
+      setLogWriter(previous)
+    }
   })
 
   it('settings icons open their pages with the raw record, offline too', async () => {
@@ -285,14 +317,13 @@ describe('light switch', () => {
     expect(platform.http.calls).toHaveLength(0)
   })
 
-  it('a fault switched on and cancelled shows 【分闸】 until the next load', async () => {
+  it('a fault switched on and cancelled still shows 【异常】', async () => {
     platform.ui.modalAnswer = 'cancel'
     wrapper = mount(MyLightsIndex, { props: { deviceList: [{ ...light, switchStatus: 2 }] } })
     expect(state()).toBe('【异常】')
     await flip()
-    expect(state()).toBe('【分闸】')
-    await wrapper.setProps({ deviceList: [{ ...light, switchStatus: 2 }] })
-    expect(state()).toBe('【异常】')
+    expect([state(), isOn()]).toEqual(['【异常】', false])
+    expect(platform.http.calls).toHaveLength(0)
   })
 
   it.each([

@@ -1,7 +1,7 @@
 // Records, readings and marks of the rolling-shutter, 4G rolling-shutter and roll-film cards.
 import type { Held, RollFilmRecord as RollFilmAnswer, Scroll4GRecord as Scroll4GAnswer, ScrollRecord as ScrollAnswer } from '@qingqi/contract'
 import { SCROLLMENU, deviceMenuOf, type MenuItem } from '@/constants'
-import type { DeviceRecord } from '@/components/device-card'
+import { MARK_COLOURS, type DeviceRecord } from '@/components/device-card'
 import type { Reading } from './ReadingRow.vue'
 import { currentText, isSet, readingText } from './mainControlCard'
 
@@ -59,16 +59,18 @@ export interface StateMark {
   color: string
 }
 
-const GREEN = '#07c160'
-const RED = '#ee0a24'
-const BLUE = '#1989fa'
+const { green: GREEN, red: RED, blue: BLUE, unknown: GREY } = MARK_COLOURS
 
 const STATE_TEXTS: Record<string, string> = { '0': '正常', '1': '前进中', '2': '后退中', '3': '错误' }
 
-/** The 4G shutter's 【state】: red for an error, green otherwise; an unknown state reads 正常. */
+/**
+ * The 4G shutter's 【state】: red for an error, green for the others. A state the device does
+ * not name here reads 【未知】 in grey: shown as 正常 it could hide a real fault.
+ */
 export function scroll4gState(record: Scroll4GRecord): StateMark {
   const key = record.errorStatus === undefined || record.errorStatus === null ? '' : String(record.errorStatus)
-  const text = STATE_TEXTS[key] ?? '正常'
+  const text = STATE_TEXTS[key]
+  if (text === undefined) return { text: '【未知】', color: GREY }
   return { text: `【${text}】`, color: key === '3' ? RED : GREEN }
 }
 

@@ -1,7 +1,7 @@
 // The controller card's five buttons and the order behind a tapped channel. Pure.
 import type { ControlRecord as ControlAnswer, Held } from '@qingqi/contract'
 import type { CommandGridItem, DeviceRecord } from '@/components/device-card'
-import { isFlag, onlineFlag } from '@/components/device-card'
+import { isFlag, MARK_COLOURS, onlineFlag } from '@/components/device-card'
 
 /** A controller as the card holds it; `switchStatus1` to `switchStatus4`: 0 off, 1 on, 2 fault. */
 export type ControlRecord = DeviceRecord & Held<ControlAnswer>
@@ -23,8 +23,8 @@ function channelCell(record: ControlRecord, channel: ControlChannel, online: boo
   const base = { id: channel - 1, text: `${channel}路`, operate: channel }
   const state = channelState(record, channel)
   if (online && isFlag(state, 0)) return { ...base, src: `${IMG}start.png`, caption: { text: '关', color: '#323233' } }
-  if (online && isFlag(state, 1)) return { ...base, src: `${IMG}run.png`, caption: { text: '开', color: '#07c160', bold: true } }
-  if (online && isFlag(state, 2)) return { ...base, src: `${IMG}warn.png`, caption: { text: '异常', color: '#ee0a24', bold: true } }
+  if (online && isFlag(state, 1)) return { ...base, src: `${IMG}run.png`, caption: { text: '开', color: MARK_COLOURS.green, bold: true } }
+  if (online && isFlag(state, 2)) return { ...base, src: `${IMG}warn.png`, caption: { text: '异常', color: MARK_COLOURS.red, bold: true } }
   return { ...base, src: `${IMG}start.png`, caption: { text: '关' } }
 }
 

@@ -51,8 +51,8 @@ describe('controller buttons', () => {
       ['关', 'start.png'],
       ['设置', 'shezhi.png'],
     ])
-    expect(controlMenu(control)[2].caption).toEqual({ text: '开', color: '#07c160', bold: true })
-    expect(controlMenu(control)[1].caption).toEqual({ text: '异常', color: '#ee0a24', bold: true })
+    expect(controlMenu(control)[2].caption).toEqual({ text: '开', color: '#06833f', bold: true })
+    expect(controlMenu(control)[1].caption).toEqual({ text: '异常', color: '#d9001b', bold: true })
     expect(captions({ ...control, deviceStatus: 0 }).slice(0, 4)).toEqual(Array(4).fill(['关', 'start.png']))
   })
 

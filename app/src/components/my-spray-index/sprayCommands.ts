@@ -2,7 +2,7 @@
 import type { SprayNewOperate, SprayOperate } from '@/constants'
 import { getPlatform } from '@/platform'
 import { ajax } from '@/utils/ajax'
-import { logInfo, logWarn } from '@/utils/log'
+import { logWarn } from '@/utils/log'
 import { answerText, confirmThenSend, DONE_TEXT, FAILED_TEXT, isSuccess, onlineFlag } from '@/components/device-card'
 
 export const SPRAY_API = Object.freeze({
@@ -77,9 +77,10 @@ export async function sendSprayCommand(options: {
     void ui.showToast({ title: SPRAY_OFFLINE_TEXT, icon: 'none' })
     return
   }
-  const sent = await confirmThenSend({
+  await confirmThenSend({
     title: '提示',
     content: '确定执行该操作？',
+    logCancelAs: SOURCE,
     send: () => {
       const data = options.build()
       if (!data) return
@@ -97,5 +98,4 @@ export async function sendSprayCommand(options: {
       })
     },
   })
-  if (!sent) logInfo(SOURCE, 'command cancelled')
 }

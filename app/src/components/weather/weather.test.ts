@@ -1,10 +1,14 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { inflateSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { staticUrl } from '@/constants'
 import { fakeNavigation as nav, installTestPlatform, type TestPlatform } from '@/platform/testing'
 import Weather from './index.vue'
-import { backgroundPicture, clockText, forecastUrl, INITIAL_FORECAST, meanText, weatherIcon } from './weatherForecast'
+import { backgroundPicture, backgroundShade, clockText, forecastUrl, INITIAL_FORECAST, meanText, weatherIcon } from './weatherForecast'
 import { FIRST_BACKGROUND } from './firstPicture'
+import { contrastRatio } from '@/utils/contrast'
 
 
 const daily = {
@@ -73,14 +77,45 @@ describe('forecast request', () => {
     expect(wrapper.find('.weather__city').text()).toBe('北京市')
   })
 
-  it('no dialog while the page has not filled its user yet, and the city once it has', async () => {
+  it('asks nothing while the page has not handed its user over, and for the city once it has', async () => {
     platform.http.reply('/v3/weather/daily.json', answer())
     wrapper = mount(Weather, { props: { user: {} } })
     await flushPromises()
+    expect(platform.http.calls).toHaveLength(0)
     await wrapper.setProps({ user: { userId: 1, city: '上海' } })
     await flushPromises()
     expect(platform.ui.modals).toHaveLength(0)
-    expect(platform.http.calls.map((c) => location(c.url))).toEqual(['beijing', '上海'])
+    expect(platform.http.calls.map((c) => location(c.url))).toEqual(['上海'])
+  })
+
+  it('every record handed over asks again, the dialog each time while there is no city', async () => {
+    platform.http.reply('/v3/weather/daily.json', answer())
+    platform.ui.modalAnswer = 'cancel'
+    wrapper = mount(Weather, { props: { user: { userId: 1, city: '' } } })
+    await flushPromises()
+    await wrapper.setProps({ user: { userId: 1, city: '' } })
+    await flushPromises()
+    expect(platform.http.calls).toHaveLength(2)
+    expect(platform.ui.modals).toHaveLength(2)
+  })
+
+  it('shows only the latest request\'s answer, whatever order the answers come in', async () => {
+    // The first request's answer is held back until the second one has been shown.
+    const send = platform.http.request.bind(platform.http)
+    let answerFirst!: () => void
+    platform.http.request = ((req) => {
+      platform.http.request = send
+      return new Promise((resolve) => (answerFirst = () => resolve(send(req))))
+    }) as typeof send
+    platform.http.reply(({ url }) => location(url) === '北京', answer('北京'))
+    platform.http.reply(({ url }) => location(url) === '天津市', answer('天津'))
+    wrapper = mount(Weather, { props: { user: { userId: 1, city: '北京' } } })
+    await wrapper.setProps({ user: { userId: 1, city: '天津市' } })
+    await flushPromises()
+    expect(wrapper.find('.weather__city').text()).toBe('天津')
+    answerFirst()
+    await flushPromises()
+    expect(wrapper.find('.weather__city').text()).toBe('天津')
   })
 
   it.each([
@@ -121,6 +156,66 @@ describe('what the header shows', () => {
     ['4.5', 'default.png'],
   ])('code_day %j: background %s', (code, picture) => {
     expect(backgroundPicture(code)).toBe(`static/images/weatherBg/${picture}`)
+  })
+
+  it('shows the entry dated today by the phone, the first entry when none is', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2024, 2, 5, 9, 0, 0))
+    const days = [
+      { ...daily, date: '2024-03-04', high: '10' },
+      { ...daily, date: '2024-03-05', high: '20' },
+      { ...daily, date: '2024-03-06', high: '30' },
+    ]
+    const reply = (list: object[]) => ({ statusCode: 200, data: { results: [{ location: { name: '北京' }, daily: list } ] } })
+    platform.http.replyOnce('/v3/weather/daily.json', reply(days))
+    wrapper = mount(Weather, { props: { user: { userId: 1, city: '北京' } } })
+    await flushPromises()
+    expect(wrapper.find('.weather__range').text()).toBe('20℃~13℃')
+    platform.http.replyOnce('/v3/weather/daily.json', reply([days[2], days[0]]))
+    await wrapper.find('.weather__refresh').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.weather__range').text()).toBe('30℃~13℃')
+  })
+
+  it.each([
+    ['w3.png', ''],
+    ['w4.png', 'linear-gradient(rgba(0, 0, 0, 0.5), rgba(0, 0, 0, 0.5))'],
+    ['static/images/weatherBg/w1.png', 'linear-gradient(rgba(0, 0, 0, 0.35), rgba(0, 0, 0, 0.35))'],
+  ])('lays the shade a picture needs over %s', (picture, shade) => {
+    expect(backgroundShade(picture)).toBe(shade)
+  })
+
+  /** The pixels of one of the header's 8-bit RGBA pictures, unfiltered. */
+  function pixels(picture: string): number[][] {
+    const png = readFileSync(resolve(__dirname, '../..', picture))
+    const width = png.readUInt32BE(16)
+    const data = inflateSync(png.subarray(41, 41 + png.readUInt32BE(33)))
+    const stride = width * 4
+    const out: number[][] = []
+    let previous = new Uint8Array(stride)
+    for (let row = 0; row * (stride + 1) < data.length; row++) {
+      const filter = data[row * (stride + 1)]
+      const line = Uint8Array.from(data.subarray(row * (stride + 1) + 1, (row + 1) * (stride + 1)))
+      for (let i = 0; i < stride; i++) {
+        const [a, b, c] = [i >= 4 ? line[i - 4] : 0, previous[i], i >= 4 ? previous[i - 4] : 0]
+        const paeth = () => {
+          const [pa, pb, pc] = [Math.abs(b - c), Math.abs(a - c), Math.abs(a + b - 2 * c)]
+          return pa <= pb && pa <= pc ? a : pb <= pc ? b : c
+        }
+        line[i] = (line[i] + [0, a, b, (a + b) >> 1, paeth()][filter]) & 255
+      }
+      for (let i = 0; i < stride; i += 4) out.push([line[i], line[i + 1], line[i + 2]])
+      previous = line
+    }
+    return out
+  }
+
+  it.each(['3', '4', '9', '10', '21'])('code_day %s: the white texts read at 4.5:1 on every part of the shaded picture', (code) => {
+    const picture = backgroundPicture(code)
+    const alpha = Number(/rgba\(0, 0, 0, ([\d.]+)\)/.exec(backgroundShade(picture))?.[1] ?? 0)
+    const hex = (rgb: number[]) => `#${rgb.map((c) => Math.round(c * (1 - alpha)).toString(16).padStart(2, '0')).join('')}`
+    const worst = Math.min(...pixels(picture).map((rgb) => contrastRatio('#ffffff', hex(rgb)) ?? 0))
+    expect(worst).toBeGreaterThanOrEqual(4.5)
   })
 
   it('draws first the background the start-up page fetches ahead', () => {

@@ -4,6 +4,8 @@ import { numberOf } from '@/components/device-card'
 
 /** One daily entry of the forecast service's answer; only these members are read. */
 export interface DailyForecast {
+  /** The entry's day, "YYYY-MM-DD". */
+  date?: string
   code_day?: string
   code_night?: string
   text_day?: string
@@ -17,6 +19,8 @@ export interface DailyForecast {
   wind_direction?: string
   [key: string]: unknown
 }
+
+const two = (n: number) => String(n).padStart(2, '0')
 
 /** Location asked for while the user has no city. */
 export const DEFAULT_LOCATION = 'beijing'
@@ -50,6 +54,21 @@ export function readForecastAnswer(body: unknown): ForecastAnswer | null {
   return { place: typeof name === 'string' ? name : '', daily: daily as DailyForecast[] }
 }
 
+/** "YYYY-MM-DD" of the phone's local day, as the service writes an entry's `date`. */
+export function localDateText(date: Date): string {
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
+}
+
+/**
+ * The entry to show: the one dated today. The request starts the list with yesterday, so
+ * the first entry would show yesterday's forecast as today's; it stands in only when no
+ * entry carries today's date.
+ */
+export function todaysEntry(daily: readonly DailyForecast[], now: Date): DailyForecast {
+  const today = localDateText(now)
+  return daily.find((entry) => entry.date === today) ?? daily[0]
+}
+
 /** Night values from 18:00 on; the hour is the one taken when the header was mounted. */
 export function isNight(hour: number): boolean {
   return hour >= 18
@@ -66,6 +85,18 @@ const BACKGROUNDS: ReadonlyArray<readonly [number, number, string]> = [
   [10, 20, 'w3.png'],
   [21, 25, 'w4.png'],
 ]
+
+/**
+ * How dark a shade lies over each picture, so the header's white texts read at 4.5:1 on its
+ * lightest part (measured on the pictures: the cloudy sky of w4 is the lightest, w3 dark already).
+ */
+const SHADES: Readonly<Record<string, number>> = { 'w1.png': 0.35, 'w2.png': 0.35, 'w3.png': 0, 'w4.png': 0.5, 'default.png': 0.4 }
+
+/** The shade over a background picture, as a CSS image layer; '' for none. */
+export function backgroundShade(picture: string): string {
+  const alpha = SHADES[picture.slice(picture.lastIndexOf('/') + 1)] ?? 0.5
+  return alpha > 0 ? `linear-gradient(rgba(0, 0, 0, ${alpha}), rgba(0, 0, 0, ${alpha}))` : ''
+}
 
 /** Background picture by the day's code, whatever the hour. */
 export function backgroundPicture(codeDay: unknown): string {
@@ -122,9 +153,7 @@ export function forecastReadings(entry: DailyForecast): ForecastReading[] {
   ]
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 /** "YYYY-MM-DD HH:mm:ss" in local time. */
 export function clockText(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+  return `${localDateText(date)} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
 }

@@ -47,6 +47,16 @@ afterEach(() => {
 })
 
 describe('show', () => {
+  it('hands the weather header a newly read user record at every show', () => {
+    const home = makePage()
+    home.onShow()
+    const first = home.user.value
+    home.onHide()
+    home.onShow()
+    expect(home.user.value).toEqual(USER)
+    expect(home.user.value).not.toBe(first)
+  })
+
   it('without a stored user replaces the page with the login page and loads nothing', async () => {
     platform.storage.removeItem('user')
     const home = makePage()

@@ -164,7 +164,8 @@ export function createHomePage(view: HomeViewRefs) {
       changePage(redirectTo, LOGIN_URL, SOURCE)
       return
     }
-    user.value = signedIn
+    // A new record each show, so the weather header asks again (and asks for a city when none is set).
+    user.value = { ...signedIn }
     getAreaList()
     schedule.show()
   }

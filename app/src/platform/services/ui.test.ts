@@ -68,6 +68,23 @@ describe('modal', () => {
     expect(q('.qq-modal')).toBeNull()
   })
 
+  it('leaves its empty mask a moment to catch the taps begun on it, longer while a finger is down', async () => {
+    const answer = ui.showModal({ content: '确定要清除异常吗？' })
+    q('.qq-modal__confirm')!.click()
+    await answer
+    const mask = q('.qq-modal-mask--closing')!
+    expect(mask.childElementCount).toBe(0)
+    vi.advanceTimersByTime(300)
+    mask.dispatchEvent(new Event('pointerdown'))
+    vi.advanceTimersByTime(1000)
+    expect(mask.isConnected).toBe(true)
+    mask.dispatchEvent(new Event('pointerup'))
+    vi.advanceTimersByTime(399)
+    expect(mask.isConnected).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(q('.qq-modal-mask')).toBeNull()
+  })
+
   it('takes its own texts, reports cancel, and can go without a cancel button', async () => {
     const answer = ui.showModal({ content: 'x', confirmText: '立即设置', cancelText: '以后' })
     expect(q('.qq-modal__confirm')?.textContent).toBe('立即设置')

@@ -2,6 +2,13 @@ import type { ModalOptions, ModalResult, ToastOptions, UiService } from '../type
 import { ensureFeedbackStyle } from './uiStyles'
 
 const DEFAULT_TOAST_MS = 1500
+/**
+ * How long a closed dialog's mask still takes taps, from the last touch on it: the second
+ * tap of a double tap on its button ends on the mask, not on the card below.
+ */
+const CLOSING_GUARD_MS = 400
+/** A finger held on the closing mask longer than this no longer keeps it. */
+const HELD_GUARD_MS = 5000
 
 function el(doc: Document, tag: string, className: string, text?: string): HTMLElement {
   const node = doc.createElement(tag)
@@ -44,6 +51,21 @@ export function createDomUiService(doc: Document = document): UiService {
     return Promise.resolve()
   }
 
+  /** Takes the dialog off screen at once, leaving its empty mask to catch the taps begun on it. */
+  function closeGuarded(mask: HTMLElement): void {
+    mask.replaceChildren()
+    mask.className = 'qq-modal-mask qq-modal-mask--closing'
+    mask.setAttribute('aria-hidden', 'true')
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const keep = (ms: number) => {
+      clearTimeout(timer)
+      timer = setTimeout(() => mask.remove(), ms)
+    }
+    mask.addEventListener('pointerdown', () => keep(HELD_GUARD_MS))
+    for (const type of ['pointerup', 'pointercancel', 'click']) mask.addEventListener(type, () => keep(CLOSING_GUARD_MS))
+    keep(CLOSING_GUARD_MS)
+  }
+
   function dialog(build: (mask: HTMLElement, settle: (r: ModalResult) => void) => void): Promise<ModalResult> {
     return new Promise((resolve) => {
       const mask = el(doc, 'div', 'qq-modal-mask')
@@ -52,7 +74,7 @@ export function createDomUiService(doc: Document = document): UiService {
       const settle = (result: ModalResult) => {
         if (settled) return
         settled = true
-        mask.remove()
+        closeGuarded(mask)
         resolve(result)
       }
       build(mask, settle)
