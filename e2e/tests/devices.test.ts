@@ -1,37 +1,11 @@
-import { describe, expect, inject, it } from 'vitest'
-import { readFile } from 'node:fs/promises'
-import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { baseUrl, openApp, useBrowser } from '../support/browser.js'
+import { registerAccount } from '../support/accounts.js'
+import { openApp, useBrowser } from '../support/browser.js'
 import { fill, pageSelector, shown, waitForToast } from '../support/pages.js'
 import { readStorage } from '../support/storage.js'
 
 const { onPhone } = useBrowser()
-
-async function post(path: string, form: Record<string, string>): Promise<{ code: number; msg: string }> {
-  const res = await fetch(`${baseUrl()}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
-  })
-  return (await res.json()) as { code: number; msg: string }
-}
-
-/** A new account, registered through the back-end with the code its text message carried. */
-async function registerAccount(): Promise<{ mobile: string; password: string }> {
-  const mobile = `137${String(Date.now()).slice(-8)}`
-  const password = 'first-area-1'
-  expect(await post('/api/v1/user/getCode', { mobile, templateType: 'Register' })).toMatchObject({ code: 0 })
-  const outbox = join(inject('dataDir'), 'sms-outbox.jsonl')
-  let code: string | undefined
-  for (let i = 0; i < 100 && !code; i++) {
-    const lines = (await readFile(outbox, 'utf8').catch(() => '')).split('\n').filter((l) => l.trim() !== '')
-    code = lines.map((l) => JSON.parse(l) as { mobile: string; text: string }).filter((m) => m.mobile === mobile).at(-1)?.text.match(/\d{6}/)?.[0]
-    if (!code) await new Promise((r) => setTimeout(r, 100))
-  }
-  expect(await post('/api/v1/user/register', { mobile, code: code!, password })).toMatchObject({ code: 0 })
-  return { mobile, password }
-}
 
 /** Picks the entry with that text in a picker row's wheel. */
 async function choose(page: Page, where: Locator, name: string, text: string): Promise<void> {
