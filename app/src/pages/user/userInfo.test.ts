@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope, fakeNavigation as nav, type TestPlatform } from '@/platform/testing'
 import { parseQuery, splitUrl } from '@/platform'
+import { useSessionStore } from '@/store'
 import UserInfo from './userInfo.vue'
 import { addressText, sexText } from './userInfoLogic'
 import { mountPage, type, usePageTests } from './pageTestKit'
@@ -201,14 +202,15 @@ describe('WeChat, sign-out, cancellation and quitting', () => {
     expect(platform.ui.toasts.at(-1)).toEqual({ title: '解除绑定成功', icon: 'none' })
   })
 
-  it('binds through WeChat sign-in and the binding page, with the number and WeChat’s token', async () => {
+  it('binds through WeChat sign-in and the binding page, with the number, WeChat’s token in memory', async () => {
     platform.wechat.answer = { authResult: { openid: 'o+1/=', accessToken: 'at+2' } }
     await open()
     await tap('.user-info__wechat')
     expect(platform.ui.modals.at(-1)?.content).toBe('确认授权微信账号绑定？')
     const [call] = nav.log
     expect(call.startsWith('navigateTo /pages/user/bindPhone?')).toBe(true)
-    expect(parseQuery(splitUrl(call.slice('navigateTo '.length)).queryText)).toEqual({ openId: 'o+1/=', mobile: '13800000000', accessToken: 'at+2' })
+    expect(parseQuery(splitUrl(call.slice('navigateTo '.length)).queryText)).toEqual({ openId: 'o+1/=', mobile: '13800000000' })
+    expect(useSessionStore().takeWeChat('o+1/=')).toBe('at+2')
   })
 
   it('says "微信授权失败" when WeChat gives no authorisation', async () => {
