@@ -94,16 +94,18 @@ describe('saving', () => {
     expect(platform.ui.toasts.at(-1)).toEqual({ title: '保存成功', icon: 'success' })
   })
 
-  it('saves nothing before the record has loaded, so storage never gets a partial user', async () => {
-    platform.http.reply(INFO, { hang: true })
+  it.each([
+    ['has not come yet', { hang: true }],
+    ['failed', { statusCode: 500, data: '' }],
+  ])('saves the signed-in record with the edit while the back-end’s record %s', async (_label, answer) => {
+    platform.http.reply(INFO, answer)
     const page = await mountPage(UserInfo, ROUTE)
     wrapper = page.wrapper
     await tap('.user-info__nickname')
     await type(wrapper, 'nickname', '老李')
     await confirmIn('nickname')
-    expect(saves()).toEqual([])
-    expect(platform.storage.getItem('user')).toEqual({ userId: 5, mobile: '13800000000' })
-    expect(platform.ui.lastToast()).toBe('个人信息加载中，请稍后再试')
+    expect(saves()).toEqual([{ userId: 5, mobile: '13800000000', nickname: '老李' }])
+    expect(platform.storage.getItem('user')).toEqual({ userId: 5, mobile: '13800000000', nickname: '老李' })
   })
 
   it('keeps storage and the edited values when the save is refused', async () => {
@@ -130,6 +132,12 @@ describe('saving', () => {
     await confirmIn('mobile')
     expect(saves()).toEqual([{ ...RECORD, mobile: '13900000009', code: '123456' }])
     expect(platform.storage.getItem('user')).toEqual({ ...RECORD, mobile: '13900000009' })
+    // The code stays in the page's record: a later save sends it again, until the next reload.
+    await tap('.user-info__nickname')
+    await type(wrapper, 'nickname', '老李')
+    await confirmIn('nickname')
+    expect(saves().at(-1)).toEqual({ ...RECORD, mobile: '13900000009', nickname: '老李', code: '123456' })
+    expect(platform.storage.getItem('user')).not.toHaveProperty('code')
   })
 
   it('asks the code for the typed number and counts down', async () => {
