@@ -20,7 +20,7 @@ async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
     const seen: string[] = []
     // A toast already up (the sign-in's) is not one of them.
-    const before = new Set([...document.querySelectorAll('.qq-toast__text')].map((el) => el.textContent))
+    const before = new Set(Array.from(document.querySelectorAll('.qq-toast__text'), (el) => el.textContent))
     ;(window as unknown as { __toasts: string[] }).__toasts = seen
     new MutationObserver(() => {
       document.querySelectorAll('.qq-toast__text').forEach((el) => {

@@ -94,7 +94,8 @@ describe('blower chart page', () => {
   })
 
   it('draws an answer\'s series whatever its code', async () => {
-    platform.http.reply('/api/v1/blowers/getTempAndHumid', { ...sixSeries([7]), data: { ...sixSeries([7]).data, code: 500 } })
+    const refused = sixSeries([7]) as { data: Record<string, unknown> }
+    platform.http.reply('/api/v1/blowers/getTempAndHumid', { data: { ...refused.data, code: 500 } })
     await open()
     expect(lines('今日温湿度数据')).toEqual([['温度', [7]], ['湿度', [7]]])
   })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { envelope, fakeNavigation as nav, type TestPlatform } from '@/platform/testing'
+import { envelope, fakeNavigation as nav, type FakeAnswer, type TestPlatform } from '@/platform/testing'
 import { parseQuery, splitUrl } from '@/platform'
 import { useSessionStore } from '@/store'
 import UserInfo from './userInfo.vue'
@@ -94,7 +94,7 @@ describe('saving', () => {
     expect(platform.ui.toasts.at(-1)).toEqual({ title: '保存成功', icon: 'success' })
   })
 
-  it.each([
+  it.each<[string, FakeAnswer]>([
     ['has not come yet', { hang: true }],
     ['failed', { statusCode: 500, data: '' }],
   ])('saves the signed-in record with the edit while the back-end’s record %s', async (_label, answer) => {
