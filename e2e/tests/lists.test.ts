@@ -17,6 +17,19 @@ async function wheelOver(page: Page, where: Locator, dy = 600): Promise<void> {
   await page.mouse.wheel(0, dy)
 }
 
+/** Drags a thumb up over `where`, through the browser's own touch input. */
+async function dragUp(page: Page, where: Locator, distance = 400): Promise<void> {
+  const box = await where.boundingBox()
+  if (!box) throw new Error('nothing to drag')
+  const x = Math.round(box.x + box.width / 2)
+  const from = Math.round(box.y + Math.min(box.height - 20, distance + 100))
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
+  for (let y = from - 20; y >= from - distance; y -= 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 /** The form fields of every request to `path` the page has sent so far. */
 function requestsTo(page: Page, path: string): URLSearchParams[] {
   const seen: URLSearchParams[] = []
@@ -70,6 +83,20 @@ describe('lists that act at their end', () => {
     expect(footer!.y + footer!.height).toBeLessThanOrEqual(PHONE.height)
     await page.waitForTimeout(300)
     expect(asked.map((q) => q.get('page'))).toEqual(['1', '2', '3', '4'])
+  }))
+
+  it('the pesticide reference also loads on by dragging the list with a thumb', onPhone(async ({ page }) => {
+    await openApp(page)
+    await signInByApi(page)
+    await openApp(page, 'pages/user/pesticideInfo/index')
+    const list = shown(page, 'pages/user/pesticideInfo/index')
+    const cards = list.locator('.drug-list__card')
+    await expect.poll(() => list.locator('.drug-list__footer').innerText()).toBe('- 共32条 -')
+    for (let i = 0; i < 20 && (await cards.count()) < 32; i++) {
+      await dragUp(page, list.locator('.drug-list__scroller'))
+      await page.waitForTimeout(150)
+    }
+    expect(await cards.count()).toBe(32)
   }))
 
   it('warnings and the log show the whole day, and the end of each asks for the day again', onPhone(async ({ page }) => {
