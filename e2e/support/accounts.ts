@@ -1,3 +1,4 @@
+import { request } from 'node:http'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
@@ -11,24 +12,47 @@ export interface Envelope {
   data: unknown
 }
 
-/** A form or JSON post to the server, with the token when given. */
-export async function post(path: string, body: Record<string, unknown>, options: { token?: string; json?: boolean } = {}): Promise<Envelope> {
-  const res = await fetch(`${baseUrl()}${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': options.json ? 'application/json;charset=utf-8' : 'application/x-www-form-urlencoded',
-      ...(options.token ? { access_token: options.token } : {}),
-    },
-    body: options.json ? JSON.stringify(body) : new URLSearchParams(body as Record<string, string>).toString(),
+/**
+ * A form or JSON post to the server, with the token when given, from `from` (a loopback address of
+ * its own, as a phone of its own would come from its own address) or from the default one.
+ */
+export function post(
+  path: string,
+  body: Record<string, unknown>,
+  options: { token?: string; json?: boolean; from?: string } = {},
+): Promise<Envelope> {
+  const text = options.json ? JSON.stringify(body) : new URLSearchParams(body as Record<string, string>).toString()
+  const headers = {
+    'content-type': options.json ? 'application/json;charset=utf-8' : 'application/x-www-form-urlencoded',
+    'content-length': Buffer.byteLength(text),
+    ...(options.token ? { access_token: options.token } : {}),
+  }
+  return new Promise((resolve, reject) => {
+    const req = request(`${baseUrl()}${path}`, { method: 'POST', localAddress: options.from, headers }, (res) => {
+      let answer = ''
+      res.setEncoding('utf8')
+      res.on('data', (chunk: string) => (answer += chunk))
+      res.on('end', () => {
+        try {
+          resolve(JSON.parse(answer) as Envelope)
+        } catch (error) {
+          reject(error)
+        }
+      })
+    })
+    req.on('error', reject)
+    req.end(text)
   })
-  return (await res.json()) as Envelope
 }
+
+/** A loopback address other than 127.0.0.1, so each new account's text message counts against its own sender. */
+const ownAddress = () => `127.0.${1 + Math.floor(Math.random() * 250)}.${2 + Math.floor(Math.random() * 250)}`
 
 /** A new account, registered through the back-end with the code its text message carried. */
 export async function registerAccount(prefix = '137'): Promise<{ mobile: string; password: string }> {
   const mobile = `${prefix}${String(Date.now()).slice(-8)}`
   const password = 'first-area-1'
-  expect(await post('/api/v1/user/getCode', { mobile, templateType: 'Register' })).toMatchObject({ code: 0 })
+  expect(await post('/api/v1/user/getCode', { mobile, templateType: 'Register' }, { from: ownAddress() })).toMatchObject({ code: 0 })
   const outbox = join(inject('dataDir'), 'sms-outbox.jsonl')
   let code: string | undefined
   for (let i = 0; i < 100 && !code; i++) {

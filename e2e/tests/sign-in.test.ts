@@ -1,27 +1,12 @@
 import { describe, expect, inject, it } from 'vitest'
-import { createHmac } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Page } from 'playwright-core'
 import { baseUrl, openApp, useBrowser } from '../support/browser.js'
 import { fill, pageSelector, shown, signInByForm, waitForToast } from '../support/pages.js'
 import { DEMO, readStorage } from '../support/storage.js'
+import { demoWeChatToken, phoneWeChat } from '../support/wechat.js'
 
 const { onPhone } = useBrowser()
-
-/** The token the server's demo WeChat gives for an openid, made with the key the server was started with. */
-async function demoWeChatToken(openid: string): Promise<string> {
-  return createHmac('sha256', inject('wechatDemoKey')).update(openid).digest('hex')
-}
-
-/** Makes the phone's WeChat sign-in answer with `auth`, or fail when it is null. */
-async function phoneWeChat(page: Page, auth: { openid: string; accessToken: string } | null) {
-  await page.addInitScript((given) => {
-    ;(window as unknown as { __PLATFORM_OVERRIDES__: unknown }).__PLATFORM_OVERRIDES__ = () => ({
-      wechat: { login: () => (given ? Promise.resolve({ authResult: given }) : Promise.reject({ errMsg: 'login:fail WeChat is not installed' })) },
-    })
-  }, auth)
-}
 
 /** The six-digit code of the newest SMS to the number, once the server has written it. */
 async function smsCode(mobile: string): Promise<string> {

@@ -46,6 +46,26 @@ describeEachDb('record endpoints', (env) => {
     expect((await post(a.token, '/plantInfo/getPlantNum', { userId: a.userId })).data).toEqual({ plantNum: 1, spreadNum: 1, pickNum: 1 })
   })
 
+  it('puts a spreading record on the day the page chose, lists and marks it there, and refuses a later day', async () => {
+    const { a, areaA, crop } = await twoAccounts()
+    const day = today()
+    const earlier = new Date(Date.parse(`${day}T00:00:00Z`) - 3 * 86_400_000).toISOString().slice(0, 10)
+    const spread = (fields: Record<string, string | number>) =>
+      post(a.token, '/plantInfo/spreadPlant', { areaId: areaA, plantId: crop.seedId, spreadMethod: 1, spreadType: 1, fertName: '尿素', ...fields })
+    expect(await spread({ spreadDate: earlier })).toMatchObject({ code: 0 })
+    expect(await spread({})).toMatchObject({ code: 0 })
+    const on = async (d: string) => (await post(a.token, '/plantInfo/getSpreadArea', { beginDate: d, endDate: d })).data as Array<{ createTime: string }>
+    expect(await on(earlier)).toHaveLength(1)
+    expect(await on(day)).toHaveLength(1)
+    // "操作时间" still reads the time it was written.
+    expect((await on(earlier))[0].createTime.slice(0, 10)).toBe(day)
+    const marks = async (d: string) => (await post(a.token, '/plantInfo/getCalanderData', { type: 2, month: d.slice(0, 7) })).data as string[]
+    expect(await marks(earlier)).toContain(earlier)
+    const tomorrow = new Date(Date.parse(`${day}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10)
+    expect(await spread({ spreadDate: tomorrow })).toMatchObject({ code: 400, msg: '日期不能晚于今天' })
+    expect(await spread({ spreadDate: '2024-02-30' })).toMatchObject({ code: 400 })
+  })
+
   it('never puts a record on another account\'s area, nor lists, marks or counts one of another account', async () => {
     const { a, b, areaB, crop } = await twoAccounts()
     expect(await post(a.token, '/plantInfo/plant', { areaId: areaB, seedId: crop.seedId })).toMatchObject({ code: -1, msg: '区域不存在或无权访问' })

@@ -2,6 +2,7 @@ import { expect, it } from 'vitest'
 import { endpoints } from '@qingqi/contract'
 import { DeviceType } from '../src/devices/types.js'
 import { insertWarning } from '../src/data/warnMessages.js'
+import { insertOperLogs } from '../src/data/operLogs.js'
 import { merchantOf } from '../src/trade/orders.js'
 import { seedDicts } from '../src/seed/dicts.js'
 import { signedNotice } from '../src/trade/wxpay.js'
@@ -55,6 +56,22 @@ describeEachDb('the user centre over HTTP', (current) => {
     expect(await post(env, '/api/v1/warmMessage/isRead', me.token, { headers: form, payload: `id=${warning.id}` })).toMatchObject({ code: 404 })
     expect(await post(env, '/api/v1/warmMessage/selectByDate', me.token, { headers: form, payload: 'dateTime=yesterday' })).toMatchObject({ code: 400 })
     expect(await post(env, '/api/v1/controlMessage/selectOperLogDate', me.token, { headers: form, payload: 'dateTime=2024-01-01&pageNum=1&pageSize=20' })).toMatchObject({ code: 0, data: [] })
+  })
+
+  it('answers every warning and log row of a day when no page is asked, and one page when it is', async () => {
+    const env = current()
+    const { me } = await withUserCentre(env)
+    const at = (i: number) => Date.UTC(2024, 0, 1, 2, i)
+    const common = { userId: me.userId, deviceSn: 'B1', deviceName: 'B1', deviceType: 18, areaName: '东区' }
+    for (let i = 0; i < 30; i++) await insertWarning(env.db, { ...common, title: `故障${i}`, content: '', at: at(i) })
+    await insertOperLogs(env.db, Array.from({ length: 30 }, (_, i) => ({ ...common, operationName: `操作${i}`, at: at(i) })))
+    for (const url of ['/api/v1/warmMessage/selectByDate', '/api/v1/controlMessage/selectOperLogDate']) {
+      const whole = await post(env, url, me.token, { headers: form, payload: 'dateTime=2024-01-01' })
+      expect(whole.data).toHaveLength(30)
+      const second = await post(env, url, me.token, { headers: form, payload: 'dateTime=2024-01-01&pageNum=2&pageSize=20' })
+      expect(second.data).toHaveLength(10)
+      expect(await post(env, url, me.token, { headers: form, payload: 'dateTime=2024-01-01&pageNum=1' })).toMatchObject({ data: { length: 20 } })
+    }
   })
 
   it('prices an order from its own table, whatever the body’s content type, and refuses a changed total', async () => {

@@ -44,8 +44,25 @@ export const useSessionStore = defineStore('session', () => {
   /** Whether any user is stored (the sign-in guard's test). */
   const signedIn = computed(() => isStored(storedUser.value))
 
+  // WeChat's access token for an openid, on its way to the binding page. Memory only: it never
+  // goes to storage or into a page address, and a reload forgets it.
+  let weChatHandoff: { openId: string; accessToken: string } | null = null
+
+  /** Keeps WeChat's token of `openId` for the binding page about to open. */
+  function handOverWeChat(openId: string, accessToken: string): void {
+    weChatHandoff = { openId, accessToken }
+  }
+
+  /** The token kept for `openId`, once; '' when none was kept (or it was another openid's). */
+  function takeWeChat(openId: string): string {
+    const kept = weChatHandoff
+    weChatHandoff = null
+    return kept !== null && kept.openId === openId ? kept.accessToken : ''
+  }
+
   /** A new sign-in takes the place of everything kept before, an earlier user's areas included. */
   function signIn(result: LoginResult): void {
+    weChatHandoff = null
     storage().clear()
     storage().setItem(StorageKey.token, result.access_token)
     storage().setItem(StorageKey.user, result.user)
@@ -66,6 +83,7 @@ export const useSessionStore = defineStore('session', () => {
 
   /** Signing out by choice forgets everything kept. */
   function signOut(): void {
+    weChatHandoff = null
     storage().clear()
     token.value = ''
     storedUser.value = ''
@@ -117,6 +135,8 @@ export const useSessionStore = defineStore('session', () => {
     setAreaList,
     markFirstLogin,
     clearFirstLogin,
+    handOverWeChat,
+    takeWeChat,
   }
 })
 

@@ -32,6 +32,8 @@ export const addSpreadPlant = endpoint({
     spreadType: Type.Optional(Int()),
     fertName: Type.Optional(Text()),
     product: Type.Optional(Text()),
+    /** The day the record is of ("yyyy-MM-dd"); today when absent. */
+    spreadDate: Type.Optional(Text()),
   }),
   data: Type.Null(),
   client: ['addSpreadPlant'],

@@ -6,6 +6,7 @@ import { endpoint, Int, Raw, Text } from '../schema.js'
 const optional = () => Type.Optional(Text())
 const anyUserId = { userId: Type.Optional(Raw()) }
 
+// The app asks for the whole day; a caller that sends a page number or size gets that page.
 const dayPage = Type.Object({ ...anyUserId, dateTime: optional(), pageNum: Type.Optional(Int()), pageSize: Type.Optional(Int()) })
 
 export const warnMessagesByDate = endpoint({

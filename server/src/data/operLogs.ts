@@ -43,9 +43,9 @@ export async function insertOperLogs(db: Db, rows: readonly NewOperLog[]): Promi
     .execute()
 }
 
-/** One page of the user's log of a day, newest first. */
-export async function listOperLogs(db: Db, userId: number, day: string, page: Page): Promise<OperLog[]> {
-  const rows = await db
+/** The user's log of a day, newest first: all of it, or one page when one is asked. */
+export async function listOperLogs(db: Db, userId: number, day: string, page: Page | null): Promise<OperLog[]> {
+  const wholeDay = db
     .selectFrom('oper_logs as o')
     .leftJoin('dict_entries as t', (join) => join.onRef('t.dict_id', '=', 'o.device_type').on('t.dict_type', '=', 'device_type'))
     .select(['o.id', 'o.device_sn', 'o.device_name', 'o.area_name', 'o.operation_name', 'o.created_at', 't.dict_name'])
@@ -53,9 +53,7 @@ export async function listOperLogs(db: Db, userId: number, day: string, page: Pa
     .where('o.day', '=', day)
     .orderBy('o.created_at', 'desc')
     .orderBy('o.id', 'desc')
-    .limit(page.pageSize)
-    .offset(offsetOf(page))
-    .execute()
+  const rows = await (page ? wholeDay.limit(page.pageSize).offset(offsetOf(page)) : wholeDay).execute()
   return rows.map((r) => ({
     id: Number(r.id),
     areaName: r.area_name,

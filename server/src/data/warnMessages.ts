@@ -45,9 +45,9 @@ export async function insertWarning(db: Db, w: NewWarning): Promise<void> {
     .execute()
 }
 
-/** One page of the user's warnings of a day, newest first. */
-export async function listWarnings(db: Db, userId: number, day: string, page: Page): Promise<WarnMessage[]> {
-  const rows = await db
+/** The user's warnings of a day, newest first: all of them, or one page when one is asked. */
+export async function listWarnings(db: Db, userId: number, day: string, page: Page | null): Promise<WarnMessage[]> {
+  const wholeDay = db
     .selectFrom('warn_messages as w')
     .leftJoin('dict_entries as t', (join) => join.onRef('t.dict_id', '=', 'w.device_type').on('t.dict_type', '=', 'device_type'))
     .select([
@@ -66,9 +66,7 @@ export async function listWarnings(db: Db, userId: number, day: string, page: Pa
     .where('w.day', '=', day)
     .orderBy('w.created_at', 'desc')
     .orderBy('w.id', 'desc')
-    .limit(page.pageSize)
-    .offset(offsetOf(page))
-    .execute()
+  const rows = await (page ? wholeDay.limit(page.pageSize).offset(offsetOf(page)) : wholeDay).execute()
   return rows.map((r) => ({
     id: Number(r.id),
     title: r.title,

@@ -84,7 +84,7 @@ export async function addSowing(db: Db, userId: number, f: SowingFields, nowMs: 
   await insertPlantRecord(db, { ...record, seedId, workDay: workDay(f.plantDate, 'plantDate', nowMs) })
 }
 
-/** A spreading record is of the day it is sent. */
+/** A spreading record is of the day the page chose, or of the day it is sent. */
 export async function addSpreading(db: Db, userId: number, f: SpreadingFields, nowMs: number): Promise<void> {
   const areaId = await ownedArea(db, userId, f.areaId)
   const record = base(userId, areaId, PlantKind.Spreading, f, nowMs)
@@ -92,7 +92,7 @@ export async function addSpreading(db: Db, userId: number, f: SpreadingFields, n
   const spreadType = inRange(f.spreadType, 'spreadType')
   const seedId = await crop(db, f.plantId, 'plantId')
   const items = spreadItems(f.fertName, f.product, spreadMethod)
-  await insertPlantRecord(db, { ...record, seedId, workDay: dayOf(nowMs), spreadMethod, spreadType, ...items })
+  await insertPlantRecord(db, { ...record, seedId, workDay: workDay(f.spreadDate, 'spreadDate', nowMs), spreadMethod, spreadType, ...items })
 }
 
 export async function addPicking(db: Db, userId: number, f: PickingFields, nowMs: number): Promise<void> {

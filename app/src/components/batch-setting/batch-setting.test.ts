@@ -158,13 +158,13 @@ describe('batch requests for areas 3 and 5', () => {
     expect(wrapper.emitted('handleSuccess')).toBeUndefined()
   })
 
-  it('an answer without msg still says something readable', async () => {
+  it('a done command whose answer has no msg shows no toast, least of all an error text', async () => {
     platform.http.reply('/api/v1/mainControl/batchOperate', envelope(0))
     await open(24)
     await select(0)
     await tap('设备开启')
-    expect(platform.ui.lastToast()).not.toMatch(/undefined/)
-    expect(platform.ui.lastToast()).toBeTruthy()
+    expect(platform.http.callsTo('/api/v1/mainControl/batchOperate')).toHaveLength(1)
+    expect(platform.ui.toasts).toEqual([])
   })
 })
 

@@ -68,7 +68,9 @@ export interface LineChartSettings {
   gradient?: boolean
 }
 
+/** Room under the plot for the x labels' last line and the legend's one row. */
 const LEGEND_HEIGHT = 24
+const LEGEND_CLEARANCE = 8
 
 /** The ECharts option of a line chart: smooth 2-wide lines, gaps kept, dashed y grid. */
 export function buildLineOption(data: ChartOption, settings: LineChartSettings): Record<string, unknown> {
@@ -77,8 +79,9 @@ export function buildLineOption(data: ChartOption, settings: LineChartSettings):
   return {
     animation: false,
     color: [...settings.colors],
-    grid: { top: top + 10, right, bottom: bottom + LEGEND_HEIGHT, left, containLabel: true },
-    legend: { show: true, bottom: 0, itemGap: settings.legendGap, data: data.series.map((s) => s.name) },
+    grid: { top: top + 10, right, bottom: bottom + LEGEND_HEIGHT + LEGEND_CLEARANCE, left, containLabel: true },
+    // One row that pages sideways when the names don't fit: a second row would sit on the lines.
+    legend: { show: true, type: 'scroll', bottom: 0, height: LEGEND_HEIGHT, itemGap: settings.legendGap, data: data.series.map((s) => s.name) },
     tooltip: { trigger: 'axis' },
     xAxis: {
       type: 'category',

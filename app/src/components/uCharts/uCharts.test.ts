@@ -46,6 +46,9 @@ describe('line option', () => {
     expect((option.yAxis as any).splitLine.lineStyle.type).toEqual([2, 2])
     expect((option.xAxis as any).splitLine.show).toBe(false)
     expect((option.legend as any).itemGap).toBe(50)
+    // The legend keeps to one row below the plot, however many lines there are.
+    expect(option.legend).toMatchObject({ type: 'scroll', bottom: 0 })
+    expect((option.grid as any).bottom).toBeGreaterThan((option.legend as any).height)
     expect(option.color).toEqual(['#44b159', '#1890FF'])
   })
 

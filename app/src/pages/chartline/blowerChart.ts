@@ -14,6 +14,9 @@ export interface BlowerChartRecord {
   blowersMode?: number | string
 }
 
+/** The history chart's lines: yesterday's and the day before's each in colours of their own. */
+export const HISTORY_COLORS = ['#44b159', '#1890FF', '#f7a35c', '#9b59b6']
+
 /** The positions, counting from 0, of the day's temperature and humidity in the answer. */
 export const TODAY_POSITIONS = [2, 5] as const
 const LEAST_SERIES = 6

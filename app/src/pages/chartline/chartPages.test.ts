@@ -93,6 +93,13 @@ describe('blower chart page', () => {
     expect(platform.ui.loading).toBeNull()
   })
 
+  it('draws an answer\'s series whatever its code', async () => {
+    const refused = sixSeries([7]) as { data: Record<string, unknown> }
+    platform.http.reply('/api/v1/blowers/getTempAndHumid', { data: { ...refused.data, code: 500 } })
+    await open()
+    expect(lines('今日温湿度数据')).toEqual([['温度', [7]], ['湿度', [7]]])
+  })
+
   it('reads numeric texts as numbers and anything else as a gap', () => {
     const series = answerSeries({ data: [{ temOption: { series: [{ name: 'x', data: ['21.5', 'abc', '', 3] }] } }] })
     expect(series).toEqual([{ name: 'x', data: [21.5, null, null, 3] }])
@@ -135,7 +142,7 @@ describe('sprayer chart page', () => {
     const text = page.wrapper.text()
     expect(text).toContain('通讯号（SIM）:8986')
     expect(page.wrapper.find('.sprayline__voltage').text()).toBe('12.346V')
-    expect(page.wrapper.find('.sprayline__current').text()).toBe('0.000A')
+    expect(page.wrapper.find('.sprayline__current').text()).toBe('0A')
     expect(page.wrapper.find('.sprayline__run').text()).toBe('0s')
     expect(page.wrapper.find('.sprayline__energy').text()).toBe('0wh')
     expect(text).toContain('10%')
@@ -164,6 +171,14 @@ describe('sprayer chart page', () => {
     ['', '0%', true],
   ])('battery %j shows %s, low: %s', (value, text, low) => {
     expect(batteryOf(value)).toEqual({ text, low })
+  })
+
+  it.each([
+    ['empty', { voltage: '', current: '' }],
+    ['absent', {}],
+    ['unreadable', { voltage: 'x', current: null }],
+  ])('an %s voltage and current show 0V and 0A', (_label, info) => {
+    expect(powerCells(info)).toMatchObject({ voltage: '0V', current: '0A' })
   })
 
   it('power cells keep a given run time and energy', () => {

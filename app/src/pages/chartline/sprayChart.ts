@@ -57,14 +57,20 @@ export interface PowerCells {
   current: string
 }
 
+/** A reading with three decimals and its unit; an empty or unreadable one is a plain 0. */
+function threeDecimals(value: unknown, unit: string): string {
+  const n = point(value)
+  return n === null ? `0${unit}` : `${n.toFixed(3)}${unit}`
+}
+
 /** An empty or unreadable value shows as 0 with its unit. */
 export function powerCells(info: PowerInfo): PowerCells {
   const energy = info.costEnergy
   return {
     runTime: typeof info.runTime === 'string' && info.runTime !== '' ? info.runTime : '0s',
-    voltage: `${num(info.voltage).toFixed(3)}V`,
+    voltage: threeDecimals(info.voltage, 'V'),
     costEnergy: `${energy === '' || energy === undefined || energy === null || !Number.isFinite(Number(energy)) ? 0 : energy}wh`,
-    current: `${num(info.current).toFixed(3)}A`,
+    current: threeDecimals(info.current, 'A'),
   }
 }
 

@@ -137,7 +137,7 @@ describe('sprayer camera commands', () => {
     expect(platform.ui.lastToast()).toBe('设备存在异常')
   })
 
-  it('sends nothing on cancel, and never toasts "undefined" for an answer without msg', async () => {
+  it('sends nothing on cancel, and shows no toast for a done command without msg', async () => {
     const { camera } = setUp()
     platform.ui.modalAnswer = 'cancel'
     await camera.change(SPRAYMENU2[0])
@@ -146,7 +146,7 @@ describe('sprayer camera commands', () => {
     platform.http.reply(OPERATE, { statusCode: 200, data: { code: 0 } })
     await camera.change(SPRAYMENU2[0])
     await vi.advanceTimersByTimeAsync(0)
-    expect(platform.ui.lastToast()).toBeTruthy()
-    expect(platform.ui.lastToast()).not.toContain('undefined')
+    expect(platform.http.callsTo(OPERATE)).toHaveLength(1)
+    expect(platform.ui.toasts).toEqual([])
   })
 })

@@ -115,6 +115,30 @@ describe('motor and controller settings pages', () => {
     expect(document.querySelector<HTMLInputElement>('input[name="minTemperature"]')!.value).toBe('10')
   })
 
+  it.each([
+    ['refused', envelope(500, null, '设备离线'), '设备离线'],
+    ['not answered', { statusCode: 502, data: '' }, undefined],
+  ])('controller: a mode save %s puts the radios back on the mode the controller has, without asking again', async (_label, answer, toast) => {
+    platform.http.reply('/api/v1/control/getBySN', envelope(0, { deviceSn: 'KZ1', protectedModel: 1 }))
+    platform.http.replyOnce('/api/v1/control/baseOrder', envelope(0, null, '已切换'))
+    platform.http.reply('/api/v1/control/baseOrder', answer)
+    wrapper = (await mountPage(ControlSetting, 'pages/device/control-setting', 'deviceSn=KZ1')).wrapper
+    const radios = () => [...document.querySelectorAll<HTMLElement>('.control-setting__mode')]
+    const checked = () => radios().findIndex((r) => r.querySelector('.van-radio__icon--checked'))
+    radios()[2].click()
+    await flushPromises()
+    await button('保存')
+    // Taken: the choice stays and becomes the mode to go back to.
+    expect(checked()).toBe(2)
+    radios()[0].click()
+    await flushPromises()
+    await button('保存')
+    expect(platform.http.callsTo('/api/v1/control/baseOrder').map((c) => (c.data as { order: number }).order)).toEqual([13, 11])
+    expect(checked()).toBe(2)
+    expect(platform.http.callsTo('/api/v1/control/getBySN')).toHaveLength(1)
+    if (toast) expect(platform.ui.lastToast()).toBe(toast)
+  })
+
   it('controller: the shown mode goes as its order; a schedule needs a channel', async () => {
     platform.http.reply('/api/v1/control/getBySN', envelope(0, { deviceSn: 'KZ1', protectedModel: 1 }))
     platform.http.reply('/api/v1/control/baseOrder', envelope(0, null, '已切换'))

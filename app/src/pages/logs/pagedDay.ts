@@ -1,34 +1,30 @@
-// One day's list, loaded a page at a time: a reload starts again at page 1, scrolling to the end
-// asks for the next page, and an answer that arrives after a newer reload is dropped.
+// One day's list, asked whole: a reload asks for the day with new fields, scrolling to the end
+// asks for the same day again, and an answer that arrives after a newer request is dropped.
 import { ref, type Ref } from 'vue'
 import { ajax } from '@/utils/ajax'
 import { toastMessage } from '@/utils/toast'
 import { rowsOf } from './warnRows'
 
-export const PAGE_SIZE = 20
-
-export interface PagedDay<T> {
+export interface DayList<T> {
   rows: Ref<T[]>
-  /** The last page has come: scrolling to the end asks for nothing more. */
-  finished: Ref<boolean>
+  /** Asks for the day of `query`; its rows replace the shown ones. */
   reload(query: Record<string, unknown>): void
-  loadMore(): void
+  /** Asks for the same day again, unless an answer is still awaited. */
+  again(): void
 }
 
-export function usePagedDay<T extends object>(url: string): PagedDay<T> {
+export function useDayList<T extends object>(url: string): DayList<T> {
   const rows = ref<T[]>([]) as Ref<T[]>
-  const finished = ref(false)
-  let query: Record<string, unknown> = {}
-  let pageNum = 0
+  let query: Record<string, unknown> | null = null
   let generation = 0
   let loading = false
 
-  function load(page: number): void {
+  function load(): void {
     const asked = ++generation
     loading = true
     ajax({
       url,
-      data: { ...query, pageNum: page, pageSize: PAGE_SIZE },
+      data: { ...query },
       success: (res) => {
         if (asked !== generation) return
         if (res.data?.code !== 0) {
@@ -36,10 +32,7 @@ export function usePagedDay<T extends object>(url: string): PagedDay<T> {
           return
         }
         const got = rowsOf<T>(res.data.data)
-        if (!got) return
-        rows.value = page === 1 ? got : [...rows.value, ...got]
-        pageNum = page
-        finished.value = got.length < PAGE_SIZE
+        if (got) rows.value = got
       },
       complete: () => {
         if (asked === generation) loading = false
@@ -49,16 +42,13 @@ export function usePagedDay<T extends object>(url: string): PagedDay<T> {
 
   return {
     rows,
-    finished,
     reload(next) {
       query = next
-      pageNum = 0
-      finished.value = false
-      load(1)
+      load()
     },
-    loadMore() {
-      if (loading || finished.value || pageNum === 0) return
-      load(pageNum + 1)
+    again() {
+      if (loading || query === null) return
+      load()
     },
   }
 }

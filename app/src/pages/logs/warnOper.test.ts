@@ -5,7 +5,6 @@ import { parseQuery, splitUrl } from '@/platform'
 import { mountPage, usePageTests } from '../user/pageTestKit'
 import WarnOper from './warn-oper.vue'
 import WarnDetail from './warn-detail.vue'
-import { PAGE_SIZE } from './pagedDay'
 import { localDay, operTimeOfDay, operTitle, parseWarnMsg, readNote, warnTitle } from './warnRows'
 
 const ROUTE = 'pages/logs/warn-oper'
@@ -96,7 +95,7 @@ describe('the warnings page', () => {
   it('asks for the local day’s warnings, not the UTC day’s', async () => {
     await open()
     expect(wrapper.find('.warn-oper__date').text()).toBe('2024-10-02')
-    expect(asked(WARNINGS)).toEqual([{ userId: 5, dateTime: '2024-10-02', pageNum: 1, pageSize: PAGE_SIZE }])
+    expect(asked(WARNINGS)).toEqual([{ userId: 5, dateTime: '2024-10-02' }])
     expect(asked(OPERATIONS)).toEqual([])
     const row = wrapper.find('.warn-oper__warning')
     expect(row.text()).toContain('1号棚放风机-电压故障')
@@ -123,15 +122,26 @@ describe('the warnings page', () => {
     expect(asked(OPERATIONS)).toHaveLength(2)
   })
 
-  it('asks for the next page at the end of the list until a short page came', async () => {
-    const full = Array.from({ length: PAGE_SIZE }, (_, i) => ({ ...WARNING, id: i + 1 }))
-    platform.http.reply(WARNINGS, (req) => envelope(0, (req.data as { pageNum: number }).pageNum === 1 ? full : [{ ...WARNING, id: 99 }]))
+  it('asks for the whole day again at the end of each list, not for a next page', async () => {
+    const day = Array.from({ length: 30 }, (_, i) => ({ ...WARNING, id: i + 1 }))
+    platform.http.reply(WARNINGS, envelope(0, day))
     await open()
+    expect(wrapper.findAll('.warn-oper__warning')).toHaveLength(30)
     await scrollToEnd('.warn-oper__warnings')
-    expect(asked(WARNINGS).map((q) => q.pageNum)).toEqual([1, 2])
-    expect(wrapper.findAll('.warn-oper__warning')).toHaveLength(PAGE_SIZE + 1)
+    expect(asked(WARNINGS)).toEqual([{ userId: 5, dateTime: '2024-10-02' }, { userId: 5, dateTime: '2024-10-02' }])
+    expect(wrapper.findAll('.warn-oper__warning')).toHaveLength(30)
+    await wrapper.findAll('.warn-oper__segment')[1].trigger('click')
+    await flushPromises()
+    await scrollToEnd('.warn-oper__operations')
+    expect(asked(OPERATIONS)).toEqual([{ userId: 5, dateTime: '2024-10-02' }, { userId: 5, dateTime: '2024-10-02' }])
+  })
+
+  it('asks nothing at the end while the day is still on its way', async () => {
+    await open()
+    platform.http.reply(WARNINGS, { hang: true })
+    await chooseDate('2024-09-30')
     await scrollToEnd('.warn-oper__warnings')
-    expect(asked(WARNINGS).map((q) => q.pageNum)).toEqual([1, 2])
+    expect(asked(WARNINGS).map((q) => q.dateTime)).toEqual(['2024-10-02', '2024-09-30'])
   })
 
   it('keeps its rows and shows msg when a list is refused', async () => {

@@ -274,7 +274,7 @@ describe('the records page', () => {
     nav.reset('pages/recharge/home')
     const { wrapper: page } = await mountPage(RechargeHome, 'pages/recharge/home')
     platform.http.reply(ORDERS, { statusCode: 200, data: { code: 0, msg: '[{"deviceSn":' } })
-    page.findComponent({ name: 'van-calendar' }).vm.$emit('confirm', [new Date(2024, 9, 3)])
+    page.findComponent({ name: 'range-calendar' }).vm.$emit('confirm', [new Date(2024, 9, 3)])
     await flushPromises()
     expect(platform.http.callsTo(ORDERS).at(-1)!.url).toMatch(/beginDate=2024-10-03&endDate=$/)
     expect(page.find('.recharge-home__range').text()).toBe('2024-10-03-')

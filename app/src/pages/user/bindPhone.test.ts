@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope, fakeNavigation as nav, type TestPlatform } from '@/platform/testing'
+import { useSessionStore } from '@/store'
 import BindPhone from './bindPhone.vue'
 import { closeBeforeLeaving, mountPage, submit, type, usePageTests, type MountedPage } from './pageTestKit'
 
@@ -9,8 +10,8 @@ const ROUTE = 'pages/user/bindPhone'
 const BIND = '/api/v1/user/bindOpenIdLogin'
 const openId = 'o6_b+c/d=e&f'
 const accessToken = 'wx+at/1'
-/** The query as the login and profile pages write it. */
-const query = (extra = '') => `openId=${encodeURIComponent(openId)}&accessToken=${encodeURIComponent(accessToken)}${extra}`
+/** The query as the login and profile pages write it; WeChat's token comes in memory. */
+const query = (extra = '') => `openId=${encodeURIComponent(openId)}${extra}`
 const LOGIN_RESULT = { access_token: 'tok-new', user: { userId: 5, mobile: '13800000000' } }
 
 let platform: TestPlatform
@@ -19,7 +20,8 @@ let page: MountedPage
 
 usePageTests((installed) => (platform = installed))
 
-async function open(queryText: string) {
+async function open(queryText: string, handed = true) {
+  if (handed) useSessionStore().handOverWeChat(openId, accessToken)
   nav.reset('pages/user/login', `${ROUTE}?${queryText}`)
   page = await mountPage(BindPhone, ROUTE, queryText)
   wrapper = page.wrapper
@@ -51,6 +53,18 @@ describe('binding form checks', () => {
 
   it('masks the password', () => {
     expect(wrapper.find('input[name="password"]').attributes('type')).toBe('password')
+  })
+})
+
+describe('a binding page without WeChat’s token', () => {
+  it.each([
+    ['reloaded: nothing in memory', false, openId],
+    ['handed another openid’s token', true, 'other'],
+  ])('%s: asks to sign in with WeChat again on the login page, and sends nothing', async (_label, handed, queryOpenId) => {
+    await open(`openId=${encodeURIComponent(queryOpenId)}`, handed)
+    expect(platform.ui.toasts).toEqual([{ title: '请重新使用微信登录', icon: 'none' }])
+    expect(nav.log).toEqual(['reLaunch /pages/user/login'])
+    expect(platform.http.calls).toEqual([])
   })
 })
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope, fakeNavigation as nav, type TestPlatform } from '@/platform/testing'
 import { parseQuery, splitUrl } from '@/platform'
+import { useSessionStore } from '@/store'
 import Login from './login.vue'
 import { mountPage, submit, type, usePageTests } from './pageTestKit'
 
@@ -121,7 +122,7 @@ describe('WeChat sign-in', () => {
     expect(nav.log).toEqual(['switchTab /pages/index/index'])
   })
 
-  it('sends an unbound openid to the binding page with the openid and token intact', async () => {
+  it('sends an unbound openid to the binding page, WeChat’s token in memory and not in its address', async () => {
     platform.wechat.answer = auth
     platform.http.reply('/api/v1/user/loginWeixinCode', envelope(-1, null, '该微信未绑定账号'))
     await open()
@@ -131,7 +132,8 @@ describe('WeChat sign-in', () => {
     expect(nav.log).toHaveLength(1)
     const { path, queryText } = splitUrl(nav.log[0].replace(/^navigateTo /, ''))
     expect(path).toBe('/pages/user/bindPhone')
-    expect(parseQuery(queryText)).toEqual({ openId: openid, accessToken: 'wx+at/1' })
+    expect(parseQuery(queryText)).toEqual({ openId: openid })
+    expect(useSessionStore().takeWeChat(openid)).toBe('wx+at/1')
     expect(platform.storage.keys()).toEqual([])
   })
 

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { envelope, fakeNavigation as nav, type TestPlatform } from '@/platform/testing'
+import { envelope, fakeNavigation as nav, type FakeAnswer, type TestPlatform } from '@/platform/testing'
 import { parseQuery, splitUrl } from '@/platform'
+import { useSessionStore } from '@/store'
 import UserInfo from './userInfo.vue'
 import { addressText, sexText } from './userInfoLogic'
 import { mountPage, type, usePageTests } from './pageTestKit'
@@ -93,16 +94,18 @@ describe('saving', () => {
     expect(platform.ui.toasts.at(-1)).toEqual({ title: '保存成功', icon: 'success' })
   })
 
-  it('saves nothing before the record has loaded, so storage never gets a partial user', async () => {
-    platform.http.reply(INFO, { hang: true })
+  it.each<[string, FakeAnswer]>([
+    ['has not come yet', { hang: true }],
+    ['failed', { statusCode: 500, data: '' }],
+  ])('saves the signed-in record with the edit while the back-end’s record %s', async (_label, answer) => {
+    platform.http.reply(INFO, answer)
     const page = await mountPage(UserInfo, ROUTE)
     wrapper = page.wrapper
     await tap('.user-info__nickname')
     await type(wrapper, 'nickname', '老李')
     await confirmIn('nickname')
-    expect(saves()).toEqual([])
-    expect(platform.storage.getItem('user')).toEqual({ userId: 5, mobile: '13800000000' })
-    expect(platform.ui.lastToast()).toBe('个人信息加载中，请稍后再试')
+    expect(saves()).toEqual([{ userId: 5, mobile: '13800000000', nickname: '老李' }])
+    expect(platform.storage.getItem('user')).toEqual({ userId: 5, mobile: '13800000000', nickname: '老李' })
   })
 
   it('keeps storage and the edited values when the save is refused', async () => {
@@ -129,6 +132,12 @@ describe('saving', () => {
     await confirmIn('mobile')
     expect(saves()).toEqual([{ ...RECORD, mobile: '13900000009', code: '123456' }])
     expect(platform.storage.getItem('user')).toEqual({ ...RECORD, mobile: '13900000009' })
+    // The code stays in the page's record: a later save sends it again, until the next reload.
+    await tap('.user-info__nickname')
+    await type(wrapper, 'nickname', '老李')
+    await confirmIn('nickname')
+    expect(saves().at(-1)).toEqual({ ...RECORD, mobile: '13900000009', nickname: '老李', code: '123456' })
+    expect(platform.storage.getItem('user')).not.toHaveProperty('code')
   })
 
   it('asks the code for the typed number and counts down', async () => {
@@ -201,14 +210,15 @@ describe('WeChat, sign-out, cancellation and quitting', () => {
     expect(platform.ui.toasts.at(-1)).toEqual({ title: '解除绑定成功', icon: 'none' })
   })
 
-  it('binds through WeChat sign-in and the binding page, with the number and WeChat’s token', async () => {
+  it('binds through WeChat sign-in and the binding page, with the number, WeChat’s token in memory', async () => {
     platform.wechat.answer = { authResult: { openid: 'o+1/=', accessToken: 'at+2' } }
     await open()
     await tap('.user-info__wechat')
     expect(platform.ui.modals.at(-1)?.content).toBe('确认授权微信账号绑定？')
     const [call] = nav.log
     expect(call.startsWith('navigateTo /pages/user/bindPhone?')).toBe(true)
-    expect(parseQuery(splitUrl(call.slice('navigateTo '.length)).queryText)).toEqual({ openId: 'o+1/=', mobile: '13800000000', accessToken: 'at+2' })
+    expect(parseQuery(splitUrl(call.slice('navigateTo '.length)).queryText)).toEqual({ openId: 'o+1/=', mobile: '13800000000' })
+    expect(useSessionStore().takeWeChat('o+1/=')).toBe('at+2')
   })
 
   it('says "微信授权失败" when WeChat gives no authorisation', async () => {

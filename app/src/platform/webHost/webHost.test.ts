@@ -44,6 +44,38 @@ describe('web page host', () => {
     expect(page.evaluated).toEqual(['handleVideoStart("noUrl")'])
   })
 
+  it('sees a reload by the document in the frame: a sourceless leaving note counts only then, and calls wait for the new page', () => {
+    const page = hostedPage()
+    const frame = { contentWindow: Object.assign(page.win, { document: { id: 1 } }) }
+    host = createWebHost(frame as unknown as { contentWindow: Window })
+    post(page.win, ready)
+    // The same page still in the frame: a note from nowhere changes nothing.
+    post(null, leaving)
+    host.evalJS('a()')
+    expect(page.evaluated).toEqual(['a()'])
+    // Reloaded: the frame holds another document, whose functions are not there yet.
+    ;(frame.contentWindow as unknown as { document: unknown }).document = { id: 2 }
+    post(null, leaving)
+    expect(host.ready).toBe(false)
+    host.evalJS('handleVideoStart("x")')
+    expect(page.evaluated).toEqual(['a()'])
+    post(page.win, ready)
+    expect(page.evaluated).toEqual(['a()', 'handleVideoStart("x")'])
+  })
+
+  it('holds calls from the moment the page asks to reload', () => {
+    const page = hostedPage()
+    const target = new EventTarget()
+    const win = Object.assign(page.win, { addEventListener: target.addEventListener.bind(target), removeEventListener: target.removeEventListener.bind(target) })
+    host = createWebHost({ contentWindow: win })
+    post(win, ready)
+    target.dispatchEvent(new Event('beforeunload'))
+    host.evalJS('handleVideoStart("x")')
+    expect(page.evaluated).toEqual([])
+    post(win, ready)
+    expect(page.evaluated).toEqual(['handleVideoStart("x")'])
+  })
+
   it('hands on posts of its own frame and origin only, as a list', () => {
     const page = hostedPage()
     const other = hostedPage()

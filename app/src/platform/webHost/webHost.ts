@@ -1,7 +1,8 @@
 // The web page host: a local page of the app in a same-origin frame. The app evaluates calls
 // in it and receives the data objects it posts. Calls wait until the page reports that it is
 // ready, so none is lost to a page still loading or reloading itself; messages count only
-// when they come from that frame's window and from the app's own origin.
+// when they come from the app's own origin and from that frame's window (or, for a page's
+// note that it is going, from a frame that no longer holds it).
 import { logWarn } from '../log'
 import { isWebHostMessage } from './protocol'
 
@@ -37,6 +38,17 @@ export function createWebHost(frame: HostedFrame, host: Window = window): WebHos
   const listeners = new Set<(data: unknown[]) => void>()
   let ready = false
   let destroyed = false
+  /** The document that said ready; a reload puts another one in the frame. */
+  let readyDocument: Document | undefined
+  let readyWindow: Window | null = null
+
+  const currentDocument = (): Document | undefined => {
+    try {
+      return frame.contentWindow?.document
+    } catch {
+      return undefined
+    }
+  }
 
   const evaluate = (code: string) => {
     const target = frame.contentWindow as (Window & { eval(code: string): unknown }) | null
@@ -49,26 +61,47 @@ export function createWebHost(frame: HostedFrame, host: Window = window): WebHos
     }
   }
 
+  const leave = () => {
+    ready = false
+    readyWindow?.removeEventListener?.('beforeunload', leave)
+    readyWindow = null
+  }
+
+  const becomeReady = () => {
+    ready = true
+    readyDocument = currentDocument()
+    // The page starts going the moment it asks to reload; a call sent after that would land in
+    // the old page and be lost with it.
+    readyWindow = frame.contentWindow
+    readyWindow?.addEventListener?.('beforeunload', leave)
+    waiting.splice(0).forEach(evaluate)
+  }
+
+  /** Whether the page that said ready is still the one in the frame. */
+  const isReady = () => {
+    if (ready && currentDocument() !== readyDocument) leave()
+    return ready
+  }
+
   const onWindowMessage = (event: MessageEvent) => {
-    if (destroyed || event.source === null || event.source !== frame.contentWindow) return
-    if (event.origin !== host.location.origin) return
+    if (destroyed || event.origin !== host.location.origin) return
     const message = event.data
     if (!isWebHostMessage(message)) return
-    if (message.type === 'ready') {
-      ready = true
-      waiting.splice(0).forEach(evaluate)
-    } else if (message.type === 'leaving') {
-      ready = false
-    } else {
-      listeners.forEach((listener) => listener([message.data]))
-    }
+    const fromFrame = event.source !== null && event.source === frame.contentWindow
+    // A page posting as it unloads arrives without a source: its note counts as the frame's only
+    // when the frame no longer holds the document that said ready.
+    const frameLeft = message.type === 'leaving' && event.source === null && ready && currentDocument() !== readyDocument
+    if (!fromFrame && !frameLeft) return
+    if (message.type === 'ready') becomeReady()
+    else if (message.type === 'leaving') leave()
+    else listeners.forEach((listener) => listener([message.data]))
   }
   host.addEventListener('message', onWindowMessage)
 
   return {
     evalJS(code) {
       if (destroyed) return
-      if (ready) evaluate(code)
+      if (isReady()) evaluate(code)
       else waiting.push(code)
     },
     onMessage(listener) {
@@ -76,11 +109,11 @@ export function createWebHost(frame: HostedFrame, host: Window = window): WebHos
       return () => listeners.delete(listener)
     },
     get ready() {
-      return ready
+      return isReady()
     },
     destroy() {
       destroyed = true
-      ready = false
+      leave()
       waiting.length = 0
       listeners.clear()
       host.removeEventListener('message', onWindowMessage)

@@ -13,6 +13,8 @@ export function newForm(type: 1 | 2 | 3, day: string, userId: unknown): Record<s
       return {
         areaId: undefined, plantId: undefined, note: '', imageUrl: '',
         spreadMethod: 1, spreadType: 1, fertName: '', product: '', userId: user,
+        // The day chosen on the calendar, as sowing and picking send theirs.
+        spreadDate: day,
       }
     case 3:
       return { areaId: undefined, plantId: undefined, userId: user, pickDate: day, note: '', pickNum: 1, imageUrl: undefined }

@@ -38,23 +38,33 @@ async function mountList() {
 }
 
 describe('pesticide list', () => {
-  it('loads 10, then page 2, then page 3 of 5, and asks nothing more; the footer counts all matches', async () => {
+  it('loads 10, then page 2, then page 3 of 5 while the list does not fill its scroller, and asks nothing more', async () => {
     answerPages()
     const wrapper = await mountList()
     expect(fieldsOf(platform.http.calls[0])).toEqual({ page: '1', limit: '10' })
-    expect(wrapper.find('.drug-list__footer').text()).toBe('- 共25条 -')
-    expect(wrapper.findAll('.drug-list__card')).toHaveLength(10)
     expect(wrapper.find('.drug-list__card img').attributes('src')).toBe(`${admin_file_baseUrl}drug/a.png`)
-    const vm = wrapper.vm as unknown as { reachBottom(): void }
-    vm.reachBottom()
-    vm.reachBottom() // while page 2 is loading: nothing
-    await flushPromises()
-    vm.reachBottom()
-    await flushPromises()
-    vm.reachBottom()
+    await vi.waitFor(() => expect(wrapper.findAll('.drug-list__card')).toHaveLength(25))
     await flushPromises()
     expect(platform.http.calls.map((c) => fieldsOf(c).page)).toEqual(['1', '2', '3'])
-    expect(wrapper.findAll('.drug-list__card')).toHaveLength(25)
+    expect(wrapper.find('.drug-list__footer').text()).toBe('- 共25条 -')
+    ;(wrapper.vm as unknown as { reachBottom(): void }).reachBottom()
+    await flushPromises()
+    expect(platform.http.calls).toHaveLength(3)
+    wrapper.unmount()
+  })
+
+  it('asks nothing while a page is loading, and after a failed page waits for a tap, then asks that page again', async () => {
+    answerPages()
+    platform.http.replyOnce(SELECT, { statusCode: 200, data: { code: 0, data: drugs(1, 10), total: 25 } })
+    platform.http.replyOnce(SELECT, { statusCode: 500, data: '' })
+    const wrapper = await mountList()
+    await vi.waitFor(() => expect(wrapper.find('.van-list__error-text').exists()).toBe(true))
+    await flushPromises()
+    expect(platform.http.calls.map((c) => fieldsOf(c).page)).toEqual(['1', '2'])
+    expect(wrapper.findAll('.drug-list__card')).toHaveLength(10)
+    await wrapper.find('.van-list__error-text').trigger('click')
+    await vi.waitFor(() => expect(wrapper.findAll('.drug-list__card')).toHaveLength(25))
+    expect(platform.http.calls.map((c) => fieldsOf(c).page)).toEqual(['1', '2', '2', '3'])
     wrapper.unmount()
   })
 
