@@ -27,3 +27,25 @@ export async function signInByForm(page: Page, who = DEMO): Promise<void> {
   await login.getByRole('button', { name: '登录' }).click()
   await shown(page, 'pages/index/index').waitFor()
 }
+
+/** Answers every request to `path` with `body` instead of the server. */
+export async function answer(page: Page, path: string, body: unknown): Promise<void> {
+  await page.route((url) => url.pathname === path, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) }))
+}
+
+/** The texts of every toast shown from now on. */
+export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    // A toast already up (the sign-in's) is not one of them.
+    const before = new Set(Array.from(document.querySelectorAll('.qq-toast__text'), (el) => el.textContent))
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    new MutationObserver(() => {
+      document.querySelectorAll('.qq-toast__text').forEach((el) => {
+        const text = el.textContent ?? ''
+        if (!before.has(text) && seen.at(-1) !== text) seen.push(text)
+      })
+    }).observe(document.body, { childList: true, subtree: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { useBrowser } from '../support/browser.js'
-import { pageSelector, signInByForm, waitForToast } from '../support/pages.js'
+import { answer, pageSelector, signInByForm, waitForToast, watchToasts } from '../support/pages.js'
 
 const { onPhone } = useBrowser()
 
@@ -112,5 +112,44 @@ describe('home tab cards', () => {
     await expect.poll(() => rolling4g.locator('.shutter-card__mark').innerText()).toBe('【前进中】')
     await expect.poll(() => film.locator('.shutter-card__mark').innerText()).toBe('【手动】')
     await expect.poll(() => light.locator('.lights-card__state').innerText()).toBe('【合闸】')
+  }))
+})
+
+describe('answers without a msg', () => {
+  it("a command answered with an empty msg shows no toast, done or refused; the blower's own texts stay", onPhone(async ({ page }) => {
+    await signInByForm(page)
+    const home = page.locator(HOME)
+    let blowerAnswer: unknown = null
+    await page.route(
+      (url) => url.pathname.startsWith('/api/v1/blowers/'),
+      (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(blowerAnswer) }),
+    )
+    await answer(page, '/api/v1/control/baseOrder', { code: 0, msg: '', data: null })
+    await answer(page, '/api/v1/spray/operate', { code: 3, msg: '', data: null })
+
+    const blower = card(home, '.blower-cards', '1号放风机')
+    await cell(blower, '自动').waitFor()
+    const toasts = await watchToasts(page)
+    /** Taps the cell, confirms and waits for the answer to be handled. */
+    const command = async (scope: Locator, text: string, path: string) => {
+      await cell(scope, text).click()
+      const answered = page.waitForResponse((res) => new URL(res.url()).pathname.startsWith(path))
+      await confirm(page)
+      await answered
+      await page.locator('.qq-loading').waitFor({ state: 'detached' })
+      await page.waitForTimeout(500)
+    }
+
+    blowerAnswer = { code: 0, msg: '', data: null }
+    await command(blower, '自动', '/api/v1/blowers/')
+    expect(await toasts()).toEqual([])
+    await command(blower, '关闭', '/api/v1/blowers/stop')
+    await waitForToast(page, '风口正在关闭…')
+    await toastGone(page)
+    blowerAnswer = { code: 5, msg: '', data: null }
+    await command(blower, '停止', '/api/v1/blowers/')
+    await command(card(home, '.control-cards', '水肥控制器'), '1路', '/api/v1/control/baseOrder')
+    await command(home.locator('.device-card', { hasText: '东侧打药机' }), '停止', '/api/v1/spray/operate')
+    expect(await toasts()).toEqual(['风口正在关闭…'])
   }))
 })

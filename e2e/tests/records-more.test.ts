@@ -2,35 +2,13 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { registerAccount } from '../support/accounts.js'
 import { baseUrl, openApp, useBrowser } from '../support/browser.js'
-import { pageSelector, shown, signInByForm, waitForToast } from '../support/pages.js'
+import { answer, pageSelector, shown, signInByForm, waitForToast, watchToasts } from '../support/pages.js'
 import { signInByApi } from '../support/storage.js'
 import { demoWeChatToken, phoneWeChat } from '../support/wechat.js'
 
 const { onPhone } = useBrowser()
 
 const json = (value: unknown) => encodeURIComponent(JSON.stringify(value))
-
-/** Answers every request to `path` with `body` instead of the server. */
-async function answer(page: Page, path: string, body: unknown): Promise<void> {
-  await page.route((url) => url.pathname === path, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) }))
-}
-
-/** The texts of every toast shown from now on. */
-async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = []
-    // A toast already up (the sign-in's) is not one of them.
-    const before = new Set(Array.from(document.querySelectorAll('.qq-toast__text'), (el) => el.textContent))
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    new MutationObserver(() => {
-      document.querySelectorAll('.qq-toast__text').forEach((el) => {
-        const text = el.textContent ?? ''
-        if (!before.has(text) && seen.at(-1) !== text) seen.push(text)
-      })
-    }).observe(document.body, { childList: true, subtree: true, characterData: true })
-  })
-  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
-}
 
 /** The first day of the shown month that may be chosen, other than today when there is another. */
 async function tapAnEarlierDay(calendar: Locator): Promise<number> {

@@ -6,6 +6,7 @@ import DeviceCardFrame from './DeviceCardFrame.vue'
 import CommandGrid, { type CommandGridItem } from './CommandGrid.vue'
 import { onlineFlag } from './onlineFlag'
 import { confirmThenSend, sendWithLoading } from './confirmThenSend'
+import { toastAnswer, type AnswerToastOptions } from './answer'
 import { openPage } from '@/utils/openPage'
 import { setLogWriter, type LogWriter } from '@/utils/log'
 
@@ -147,6 +148,28 @@ describe('sendWithLoading', () => {
     await flush()
     expect(platform.ui.loading).toBeNull()
     expect(fail).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('toastAnswer', () => {
+  let platform: TestPlatform
+  beforeEach(() => {
+    platform = installTestPlatform()
+  })
+
+  it.each<[string, { msg?: unknown } | null, AnswerToastOptions, { title: string; icon: string }[]]>([
+    ['the msg as it is', { msg: '模式已切换' }, {}, [{ title: '模式已切换', icon: 'none' }]],
+    ['with the success icon', { msg: '已清除' }, { successIcon: true }, [{ title: '已清除', icon: 'success' }]],
+    ['nothing for an empty msg', { msg: '' }, { successIcon: true }, []],
+    ['nothing for a missing msg', {}, {}, []],
+    ['nothing for a missing answer', null, {}, []],
+    ['nothing for a msg that is no text', { msg: 0 }, {}, []],
+    ["the command's own text over the msg", { msg: 'ok' }, { successIcon: true, text: '风口正在关闭…' }, [{ title: '风口正在关闭…', icon: 'success' }]],
+    ["the command's own text without a msg", { msg: '' }, { successIcon: true, text: '放风正在启动…' }, [{ title: '放风正在启动…', icon: 'success' }]],
+  ])('%s', async (_name, answer, options, toasts) => {
+    toastAnswer(answer, options)
+    await Promise.resolve()
+    expect(platform.ui.toasts).toEqual(toasts)
   })
 })
 

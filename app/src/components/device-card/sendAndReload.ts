@@ -1,8 +1,7 @@
 // The send step of the cards whose commands end in a reload of the device lists
 // (motor, controller): masked indicator, the post, the answer's toast, the reload on code 0.
-import { getPlatform } from '@/platform'
 import { logWarn } from '@/utils/log'
-import { answerText, DONE_TEXT, FAILED_TEXT, isSuccess } from './answer'
+import { isSuccess, toastAnswer } from './answer'
 import { sendWithLoading } from './confirmThenSend'
 
 export interface SendAndReloadOptions {
@@ -17,17 +16,16 @@ export interface SendAndReloadOptions {
 }
 
 export function sendAndReload(options: SendAndReloadOptions): void {
-  const { ui } = getPlatform()
   sendWithLoading(
     {
       url: options.url,
       data: options.data,
       success: (res) => {
         if (isSuccess(res)) {
-          void ui.showToast({ title: answerText(res, DONE_TEXT), icon: options.successIcon ? 'success' : 'none' })
+          toastAnswer(res.data, { successIcon: options.successIcon })
           options.onReload()
         } else {
-          void ui.showToast({ title: answerText(res, FAILED_TEXT), icon: 'none' })
+          toastAnswer(res.data)
         }
       },
       fail: (err) => logWarn(options.source, `${options.url} failed`, err),

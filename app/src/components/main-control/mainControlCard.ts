@@ -2,8 +2,7 @@
 // display order, the loose online flags, the current reading and the confirm-then-send road.
 import type { ResponseEnvelope } from '@/types/api'
 import { getPlatform } from '@/platform'
-import { messageText } from '@/utils/toast'
-import { confirmThenSend, DONE_TEXT, numberOf, type DeviceRecord, type OnlineFlag } from '@/components/device-card'
+import { confirmThenSend, numberOf, toastAnswer, type DeviceRecord, type OnlineFlag } from '@/components/device-card'
 
 export const MAIN_OFFLINE_TEXT = '设备未在线，不能操作！'
 
@@ -57,7 +56,7 @@ export function confirmOperation(): Promise<boolean> {
 /** Shows a code-0 answer's `msg`; other codes were already shown by `request`. Resolves whether it was code 0. */
 export function showAnswer(res: ResponseEnvelope | null | undefined): boolean {
   if (!isCodeZero(res)) return false
-  void getPlatform().ui.showToast({ title: messageText(res?.msg, DONE_TEXT), icon: 'none' })
+  toastAnswer(res)
   return true
 }
 

@@ -212,6 +212,16 @@ describe('main-controller grid commands', () => {
     expect([call.method, pathOf(call.url), query(call.url)]).toEqual(['POST', path, [['deviceSn', 'JL4G-01']]])
   })
 
+  it('a done command whose answer has no msg shows no toast; a refusal without one shows the text of request', async () => {
+    platform.http.replyOnce('/mainControl/operate', envelope(0, null, ''))
+    platform.http.replyOnce('/mainControl/operate', envelope(-1, null, ''))
+    wrapper = mount(MyRollingIndex, { props: { rollList: [scroll] } })
+    await tap('开启')
+    expect(platform.ui.toasts).toEqual([])
+    await tap('关闭')
+    expect(platform.ui.toasts.map((t) => t.title)).toEqual(['系统未知错误，请反馈给管理员'])
+  })
+
   it('a refusal shows only the message of request, a failure only its toast', async () => {
     platform.http.replyOnce('/mainControl/operate', envelope(-1, null, '设备离线'))
     platform.http.replyOnce('/mainControl/operate', { fail: 'net' })

@@ -59,9 +59,12 @@ export function planBlowerCommand(position: number, record: BlowerRecord): Blowe
   }
 }
 
-/** The success toast of the common send step depends on the button tapped last. */
-export function successText(position: number, msg: string): string {
+/**
+ * The blower's own success text for the button tapped last: "打开" and "关闭" have one; the
+ * other buttons show the answer's `msg` (undefined here).
+ */
+export function successText(position: number): string | undefined {
   if (position === BLOWER_POSITION.open) return '放风正在启动…'
   if (position === BLOWER_POSITION.close) return '风口正在关闭…'
-  return msg
+  return undefined
 }

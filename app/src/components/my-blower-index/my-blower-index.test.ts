@@ -152,7 +152,10 @@ describe('blower commands', () => {
     ['close answered 0', 1, envelope(0, null, 'ok'), [{ title: '风口正在关闭…', icon: 'success' }], 1],
     ['auto answered 0', 2, envelope(0, null, '模式已切换'), [{ title: '模式已切换', icon: 'success' }], 1],
     ['close answered 500', 1, envelope(500, null, '设备忙'), [{ title: '设备忙', icon: 'none' }], 0],
-    ['close answered without code or msg', 1, { statusCode: 200, data: {} }, [{ title: '操作失败', icon: 'none' }], 0],
+    ['close answered without code or msg', 1, { statusCode: 200, data: {} }, [], 0],
+    ['close answered 0 with an empty msg', 1, envelope(0, null, ''), [{ title: '风口正在关闭…', icon: 'success' }], 1],
+    ['auto answered 0 with an empty msg', 2, envelope(0, null, ''), [], 1],
+    ['stop answered 500 with an empty msg', 4, envelope(500, null, ''), [], 0],
     ['close with an HTTP error', 1, { statusCode: 502, data: 'bad gateway' }, [], 0],
     ['close with no answer', 1, { fail: 'timeout' }, [], 0],
   ])('%s: toasts %j and reloads %d times', async (_name, position, answer, toasts, reloadCount) => {

@@ -3,15 +3,7 @@
 import { onScopeDispose, ref } from 'vue'
 import { getPlatform } from '@/platform'
 import { logWarn } from '@/utils/log'
-import {
-  answerText,
-  confirmThenSend,
-  DONE_TEXT,
-  FAILED_TEXT,
-  isSuccess,
-  onlineFlag,
-  sendWithLoading,
-} from '@/components/device-card'
+import { confirmThenSend, isSuccess, onlineFlag, sendWithLoading, toastAnswer } from '@/components/device-card'
 import type { BlowerRecord } from './types'
 import { BLOWER_API, BLOWER_POSITION, OFFLINE_TEXT, planBlowerCommand, successText, type PopupPurpose } from './blowerCommands'
 import { VENT_OPENINGS, ventSecond } from './blowerSecond'
@@ -49,11 +41,11 @@ export function useBlowerCommands(options: { onReload: () => void }) {
       data: { deviceSN: deviceSn, ...fields },
       success: (res) => {
         if (isSuccess(res)) {
-          void ui().showToast({ title: successText(index.value, answerText(res, DONE_TEXT)), icon: 'success' })
+          toastAnswer(res.data, { successIcon: true, text: successText(index.value) })
           options.onReload()
           close()
         } else {
-          void ui().showToast({ title: answerText(res, FAILED_TEXT), icon: 'none' })
+          toastAnswer(res.data)
         }
       },
       fail: (err) => {
@@ -123,11 +115,11 @@ export function useBlowerCommands(options: { onReload: () => void }) {
       data: { deviceSN: target.deviceSn, second },
       success: (res) => {
         if (!isSuccess(res)) {
-          void ui().showToast({ title: answerText(res, FAILED_TEXT), icon: 'none' })
+          toastAnswer(res.data)
         } else if (purpose === 'one') {
-          void ui().showToast({ title: successText(BLOWER_POSITION.open, ''), icon: 'success' })
+          toastAnswer(res.data, { successIcon: true, text: successText(BLOWER_POSITION.open) })
         } else {
-          void ui().showToast({ title: answerText(res, DONE_TEXT), icon: 'success' })
+          toastAnswer(res.data, { successIcon: true })
           scheduleBreezeMode(target)
         }
       },

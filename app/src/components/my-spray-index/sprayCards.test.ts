@@ -138,6 +138,8 @@ describe('sprayer commands', () => {
   it.each([
     ['code 0', envelope(0, null, '指令已发送'), [{ title: '指令已发送', icon: 'none' }]],
     ['a refusal', envelope(7, null, '设备忙'), [{ title: '设备忙', icon: 'none' }]],
+    ['code 0 with an empty msg', envelope(0, null, ''), []],
+    ['a refusal with an empty msg', envelope(7, null, ''), []],
     ['an HTTP error', { statusCode: 500, data: 'oops' }, []],
     ['no answer', { fail: 'timeout' }, []],
   ])('after %s shows %j and never reloads', async (_name, answer, toasts) => {

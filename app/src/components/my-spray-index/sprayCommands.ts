@@ -3,7 +3,7 @@ import type { SprayNewOperate, SprayOperate } from '@/constants'
 import { getPlatform } from '@/platform'
 import { ajax } from '@/utils/ajax'
 import { logWarn } from '@/utils/log'
-import { answerText, confirmThenSend, DONE_TEXT, FAILED_TEXT, isSuccess, onlineFlag } from '@/components/device-card'
+import { confirmThenSend, onlineFlag, toastAnswer } from '@/components/device-card'
 
 export const SPRAY_API = Object.freeze({
   operate: '/api/v1/spray/operate',
@@ -89,7 +89,7 @@ export async function sendSprayCommand(options: {
         data,
         success: (res) => {
           ui.hideLoading()
-          void ui.showToast({ title: answerText(res, isSuccess(res) ? DONE_TEXT : FAILED_TEXT), icon: 'none' })
+          toastAnswer(res.data)
         },
         fail: (err) => {
           ui.hideLoading()
