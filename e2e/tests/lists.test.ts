@@ -143,3 +143,29 @@ describe('lists that act at their end', () => {
     await page.frameLocator('iframe').locator('body').getByText('隐私政策').first().waitFor()
   }))
 })
+
+describe('pages shorter than the screen', () => {
+  it.each([
+    ['device management', 'pages/device/index', '.device-manage__segments'],
+    ['the about page', 'pages/user/aboutApp/aboutApp', '.about-app > *'],
+    ['a settings page with its 保存 below the form', 'pages/device/control-setting?deviceSn=KZ2024000001', '.qq-pull__content > * > *'],
+  ])('%s stays where it is under a thumb and the wheel', async (_name, route, top) => {
+    await onPhone(async ({ page }) => {
+      await openApp(page)
+      await signInByApi(page)
+      await openApp(page, route)
+      const body = shown(page, route.split('?')[0]).locator('.qq-pull')
+      const first = body.locator(top).first()
+      await first.waitFor()
+      await page.waitForTimeout(800)
+      const at = async () => (await first.boundingBox())!.y
+      const before = await at()
+      await dragUp(page, body)
+      await page.waitForTimeout(300)
+      expect(await at()).toBe(before)
+      await wheelOver(page, body)
+      await page.waitForTimeout(300)
+      expect(await at()).toBe(before)
+    })()
+  })
+})
