@@ -244,6 +244,20 @@ describe('closing dialogs', () => {
     expect(await page.locator('.qq-modal').count()).toBe(0)
     expect(await page.locator('.vent-popup').isVisible()).toBe(false)
   }))
+
+  it('a tap away from a confirmed dialog, a moment after it, reaches the control it is on', onPhone(async ({ page }) => {
+    await signInByForm(page)
+    const home = page.locator(HOME)
+    const sprayer = card(home, '.spray-cards', '东侧打药机')
+    await cell(sprayer, '停止').click()
+    const confirm = page.locator('.qq-modal__confirm')
+    const at = (await confirm.boundingBox())!
+    await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2)
+    await page.waitForTimeout(300)
+    const tab = (await page.locator('.qq-tabbar__item', { hasText: '区域' }).boundingBox())!
+    await page.touchscreen.tap(tab.x + tab.width / 2, tab.y + tab.height / 2)
+    await shown(page, 'pages/chartdata/chartdata').waitFor({ timeout: 3000 })
+  }))
 })
 
 describe('contrast', () => {

@@ -68,17 +68,19 @@ describe('modal', () => {
     expect(q('.qq-modal')).toBeNull()
   })
 
-  it('leaves its empty mask a moment to catch the taps begun on it, longer while a finger is down', async () => {
+  it('leaves an empty guard where it stood a moment to catch the taps begun on it, longer while a finger is down', async () => {
     const answer = ui.showModal({ content: '确定要清除异常吗？' })
     q('.qq-modal__confirm')!.click()
     await answer
     const mask = q('.qq-modal-mask--closing')!
-    expect(mask.childElementCount).toBe(0)
+    const guard = q('.qq-modal-mask--closing > .qq-modal-mask__guard')!
+    expect(mask.childElementCount).toBe(1)
+    expect(guard.childElementCount).toBe(0)
     vi.advanceTimersByTime(300)
-    mask.dispatchEvent(new Event('pointerdown'))
+    guard.dispatchEvent(new Event('pointerdown'))
     vi.advanceTimersByTime(1000)
     expect(mask.isConnected).toBe(true)
-    mask.dispatchEvent(new Event('pointerup'))
+    guard.dispatchEvent(new Event('pointerup'))
     vi.advanceTimersByTime(399)
     expect(mask.isConnected).toBe(true)
     vi.advanceTimersByTime(1)

@@ -3,8 +3,8 @@ import { ensureFeedbackStyle } from './uiStyles'
 
 const DEFAULT_TOAST_MS = 1500
 /**
- * How long a closed dialog's mask still takes taps, from the last touch on it: the second
- * tap of a double tap on its button ends on the mask, not on the card below.
+ * How long the place where a closed dialog stood still takes taps, from the last touch on it:
+ * the second tap of a double tap on its button ends there, not on the card below.
  */
 const CLOSING_GUARD_MS = 400
 /** A finger held on the closing mask longer than this no longer keeps it. */
@@ -51,9 +51,15 @@ export function createDomUiService(doc: Document = document): UiService {
     return Promise.resolve()
   }
 
-  /** Takes the dialog off screen at once, leaving its empty mask to catch the taps begun on it. */
+  /**
+   * Takes the dialog off screen at once, leaving an empty guard where its box stood to catch
+   * the taps begun on its buttons. The rest of the screen takes taps again at once.
+   */
   function closeGuarded(mask: HTMLElement): void {
-    mask.replaceChildren()
+    const box = mask.firstElementChild?.getBoundingClientRect()
+    const guard = el(doc, 'div', 'qq-modal-mask__guard')
+    if (box) Object.assign(guard.style, { left: `${box.left}px`, top: `${box.top}px`, width: `${box.width}px`, height: `${box.height}px` })
+    mask.replaceChildren(guard)
     mask.className = 'qq-modal-mask qq-modal-mask--closing'
     mask.setAttribute('aria-hidden', 'true')
     let timer: ReturnType<typeof setTimeout> | undefined
@@ -61,8 +67,8 @@ export function createDomUiService(doc: Document = document): UiService {
       clearTimeout(timer)
       timer = setTimeout(() => mask.remove(), ms)
     }
-    mask.addEventListener('pointerdown', () => keep(HELD_GUARD_MS))
-    for (const type of ['pointerup', 'pointercancel', 'click']) mask.addEventListener(type, () => keep(CLOSING_GUARD_MS))
+    guard.addEventListener('pointerdown', () => keep(HELD_GUARD_MS))
+    for (const type of ['pointerup', 'pointercancel', 'click']) guard.addEventListener(type, () => keep(CLOSING_GUARD_MS))
     keep(CLOSING_GUARD_MS)
   }
 

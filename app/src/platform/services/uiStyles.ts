@@ -20,7 +20,8 @@ const CSS = `
   font-size:14px;text-align:center}
 .qq-modal-mask{position:fixed;inset:0;z-index:2147482950;display:flex;align-items:center;justify-content:center;
   background:rgba(0,0,0,.5)}
-.qq-modal-mask--closing{background:transparent}
+.qq-modal-mask--closing{background:transparent;pointer-events:none}
+.qq-modal-mask__guard{position:fixed;pointer-events:auto}
 .qq-modal,.qq-alert{width:80vw;max-width:320px;border-radius:12px;background:#fff;overflow:hidden;text-align:center;
   font-size:16px;color:#333}
 .qq-modal__title,.qq-alert__title{padding:24px 16px 0;font-weight:600;font-size:17px;color:#000}
