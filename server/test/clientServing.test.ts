@@ -89,6 +89,10 @@ describe('the built client over the wire', () => {
       })
     const plain = await list()
     expect(plain.headers['content-encoding']).toBeUndefined()
+    // The names are Chinese: the length sent is the bytes', not the characters'.
+    expect(Number(plain.headers['content-length'])).toBe(Buffer.byteLength(plain.payload))
+    expect(plain.headers['content-type']).toBe('application/json; charset=utf-8')
+    expect(plain.json().data.blower.map((d: { deviceName: string }) => d.deviceName)).toContain('29号放风机')
     const cases: Array<[string, string | undefined, (body: Buffer) => Buffer]> = [
       ['gzip', 'gzip', gunzipSync],
       ['br;q=0, gzip', 'gzip', gunzipSync],

@@ -33,8 +33,8 @@ export function answerEncoding(acceptEncoding: string | undefined): AnswerEncodi
   return accepted.has('*') ? 'br' : undefined
 }
 
-/** An answer's text compressed as the plugin compresses one on the fly. */
-export function compressText(text: string, encoding: AnswerEncoding): Buffer {
+/** An answer's text (or its UTF-8 bytes) compressed as the plugin compresses one on the fly. */
+export function compressText(text: string | Buffer, encoding: AnswerEncoding): Buffer {
   return encoding === 'br' ? brotliCompressSync(text, BROTLI_OPTIONS) : gzipSync(text, GZIP_OPTIONS)
 }
 

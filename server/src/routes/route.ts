@@ -42,7 +42,12 @@ export interface RouteSettings {
 interface SerializedAnswer {
   code: number
   msg: string
-  text: string
+  /**
+   * The text as UTF-8 bytes, encoded once: sent as a string, every request
+   * would pay for measuring its bytes (content-length) and encoding it again,
+   * most of a kept device list's own cost.
+   */
+  bytes: Buffer
   /** Whether it is worth compressing. */
   large: boolean
   /** The text compressed, made on the first request that takes each encoding. */
@@ -95,8 +100,8 @@ function serializedOnce(answer: (req: FastifyRequest, reply: FastifyReply) => No
     if (data === null || typeof data !== 'object') return envelope
     let found = texts.get(data)
     if (found?.code !== envelope.code || found.msg !== envelope.msg) {
-      const text = reply.serialize(envelope) as string
-      found = { code: envelope.code, msg: envelope.msg, text, large: Buffer.byteLength(text) >= COMPRESS_THRESHOLD, encoded: {} }
+      const bytes = Buffer.from(reply.serialize(envelope) as string)
+      found = { code: envelope.code, msg: envelope.msg, bytes, large: bytes.length >= COMPRESS_THRESHOLD, encoded: {} }
       texts.set(data, found)
     }
     // A handler that sends hands back its reply, so Fastify knows it is answered and sends nothing more.
@@ -110,12 +115,12 @@ function serializedOnce(answer: (req: FastifyRequest, reply: FastifyReply) => No
  * A large answer goes compressed, as the compression plugin would send it,
  * but compressed once for all the requests that get the same text.
  */
-function encodedOnce(answer: SerializedAnswer, reply: FastifyReply): string | Buffer {
-  if (!answer.large) return answer.text
+function encodedOnce(answer: SerializedAnswer, reply: FastifyReply): Buffer {
+  if (!answer.large) return answer.bytes
   reply.header('vary', 'accept-encoding')
   const encoding = answerEncoding(reply.request.headers['accept-encoding'])
-  if (!encoding) return answer.text
-  const body = (answer.encoded[encoding] ??= compressText(answer.text, encoding))
+  if (!encoding) return answer.bytes
+  const body = (answer.encoded[encoding] ??= compressText(answer.bytes, encoding))
   reply.header('content-encoding', encoding)
   return body
 }
