@@ -3,6 +3,7 @@ import type { FrameLocator, Locator, Page } from 'playwright-core'
 import { baseUrl, useBrowser } from '../support/browser.js'
 import { pageSelector, shown, signInByForm } from '../support/pages.js'
 import { readStorage } from '../support/storage.js'
+import { finger, type Finger } from '../support/touch.js'
 
 const { onPhone } = useBrowser()
 
@@ -12,14 +13,13 @@ const SPRAY_NEW = 'DY2V2024000001'
 /** How far a video element has played, in seconds. */
 const playedSeconds = (video: Locator) => video.evaluate((el) => (el as HTMLVideoElement).currentTime)
 
-/** A touch on the disc at its centre, as the phone's touch screen delivers it. */
-async function touchDisc(disc: Locator, type: 'touchstart' | 'touchend'): Promise<void> {
-  await disc.evaluate((el, kind) => {
-    const box = el.getBoundingClientRect()
-    const touch = new Touch({ identifier: 1, target: el, clientX: box.left + box.width / 2 + 60, clientY: box.top + box.height / 2 })
-    const touches = kind === 'touchstart' ? [touch] : []
-    el.dispatchEvent(new TouchEvent(kind, { bubbles: true, cancelable: true, touches, targetTouches: touches, changedTouches: [touch] }))
-  }, type)
+/** A finger put down on the disc right of its centre, as the phone's touch screen delivers it. */
+async function pressDisc(page: Page, disc: Locator): Promise<Finger> {
+  const box = await disc.boundingBox()
+  if (!box) throw new Error('no disc to press')
+  const thumb = await finger(page)
+  await thumb.down(Math.round(box.x + box.width / 2 + 60), Math.round(box.y + box.height / 2))
+  return thumb
 }
 
 /** Whether the server would still stream the sprayer's camera to its owner. */
@@ -48,9 +48,10 @@ describe('cameras', () => {
     expect(await camera.locator('#sdChange').getAttribute('class')).toContain('isActiveMode')
 
     const disc = camera.locator('.ptz-disc')
-    await touchDisc(disc, 'touchstart')
+    const thumb = await pressDisc(page, disc)
     await expect.poll(() => disc.getAttribute('data-picture')).toMatch(/-ok$/)
-    await touchDisc(disc, 'touchend')
+    await thumb.up()
+    await thumb.release()
     await expect.poll(() => disc.getAttribute('data-picture')).toBe('plain')
 
     // High definition plays after the switch as well.

@@ -6,6 +6,7 @@ import { registerAccount } from '../support/accounts.js'
 import { openApp, PHONE, useBrowser } from '../support/browser.js'
 import { shown } from '../support/pages.js'
 import { signInByApi } from '../support/storage.js'
+import { dragUp } from '../support/touch.js'
 
 const { onPhone } = useBrowser()
 
@@ -15,19 +16,6 @@ async function wheelOver(page: Page, where: Locator, dy = 600): Promise<void> {
   if (!box) throw new Error('nothing to scroll')
   await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 200))
   await page.mouse.wheel(0, dy)
-}
-
-/** Drags a thumb up over `where`, through the browser's own touch input. */
-async function dragUp(page: Page, where: Locator, distance = 400): Promise<void> {
-  const box = await where.boundingBox()
-  if (!box) throw new Error('nothing to drag')
-  const x = Math.round(box.x + box.width / 2)
-  const from = Math.round(box.y + Math.min(box.height - 20, distance + 100))
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
-  for (let y = from - 20; y >= from - distance; y -= 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 /** The form fields of every request to `path` the page has sent so far. */
